@@ -1,0 +1,27 @@
+import { defineConfig } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
+
+const port = Number(process.env.E2E_PORT ?? 8791);
+
+/** End-to-end journeys in Debian's Chromium at phone size, against a test server serving the built store. */
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [["list"]],
+  outputDir: "test-results",
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  },
+  webServer: {
+    command: `tsx e2e/serve.ts`,
+    env: { E2E_PORT: String(port) },
+    url: `http://127.0.0.1:${port}/api/kelto-store/platforms`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+});

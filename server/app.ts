@@ -1,0 +1,80 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import Database from "better-sqlite3";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { buildCatalogPackages, registerCatalog } from "./catalog/routes.ts";
+import type { ResolvedServerOptions, ServerContext, ServerOptions } from "./context.ts";
+import { type Fault, FaultSwitch } from "./faults.ts";
+import { PackageStore } from "./packages.ts";
+
+export type { ServerOptions } from "./context.ts";
+
+export interface EcosystemServer {
+  app: Hono;
+  /** Answers a request in-process: no port, no socket. */
+  fetch: (input: string | Request, init?: RequestInit) => Promise<Response>;
+  faults: FaultSwitch | null;
+  ctx: ServerContext;
+  close(): void;
+}
+
+export const DEFAULT_PACKAGES_DIR = resolve(import.meta.dirname, "..", ".cache", "packages");
+
+export async function createServer(options: ServerOptions = {}): Promise<EcosystemServer> {
+  const resolved: ResolvedServerOptions = {
+    ...options,
+    packagesDir: options.packagesDir ?? DEFAULT_PACKAGES_DIR,
+    faults: options.faults ?? false,
+    cors: options.cors ?? false,
+  };
+  let dbPath = ":memory:";
+  if (resolved.dataDir) {
+    mkdirSync(resolved.dataDir, { recursive: true });
+    dbPath = join(resolved.dataDir, "ecosystem.sqlite");
+  }
+  const db = new Database(dbPath);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+
+  const faults = resolved.faults ? new FaultSwitch() : null;
+  const ctx: ServerContext = {
+    db,
+    packages: new PackageStore(resolved.packagesDir),
+    faults,
+    options: resolved,
+  };
+
+  const app = new Hono();
+  if (resolved.cors)
+    app.use("*", cors({ origin: (o) => o, credentials: false, exposeHeaders: ["Content-Length"] }));
+
+  if (faults) {
+    app.post("/__test/faults", async (c) => {
+      const { route, fault } = (await c.req.json()) as { route: string; fault: Fault };
+      faults.set(route, fault);
+      return c.json({ ok: true });
+    });
+    app.delete("/__test/faults", (c) => {
+      faults.clear();
+      return c.json({ ok: true });
+    });
+    app.get("/__test/hits/:route", (c) => c.json({ hits: faults.hitsOf(c.req.param("route")) }));
+  }
+
+  const catalogPackages = await buildCatalogPackages(ctx);
+  registerCatalog(app, ctx, catalogPackages);
+
+  app.notFound((c) => c.json({ error: "NOT_FOUND" }, 404));
+
+  return {
+    app,
+    fetch: async (input, init) => {
+      const request = typeof input === "string" ? new Request(input, init) : input;
+      return app.fetch(request);
+    },
+    faults,
+    ctx,
+    close: () => db.close(),
+  };
+}

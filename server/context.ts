@@ -1,0 +1,31 @@
+import type Database from "better-sqlite3";
+import type { FaultSwitch } from "./faults.ts";
+import type { PackageStore } from "./packages.ts";
+
+/** What every route module of the server is given. */
+export interface ServerContext {
+  db: Database.Database;
+  packages: PackageStore;
+  /** Present only on a server created for tests. */
+  faults: FaultSwitch | null;
+  options: ResolvedServerOptions;
+}
+
+export interface ServerOptions {
+  /** Folder of the SQLite file; none = an in-memory database. */
+  dataDir?: string;
+  /** Cache folder of the generated package files. */
+  packagesDir?: string;
+  /** Adds the fault switch and its HTTP control under /__test (tests only). */
+  faults?: boolean;
+  /** Answers cross-origin requests (browser tests whose page comes from another origin). */
+  cors?: boolean;
+}
+
+export type ResolvedServerOptions = Required<Pick<ServerOptions, "packagesDir" | "faults" | "cors">> &
+  ServerOptions;
+
+/** The origin the request reached, so the records' absolute URLs point back at this server. */
+export function originOf(url: string): string {
+  return new URL(url).origin;
+}

@@ -1,0 +1,100 @@
+import type { Context, MiddlewareHandler } from "hono";
+
+/**
+ * Test-only fault switch: each named route can be made to answer with a
+ * status, wait, cut its body after some bytes, send a malformed body, or
+ * drop its Content-Length. Only a server created with `faults: true` has one.
+ */
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  cutAfter?: number;
+  malformed?: boolean;
+  noContentLength?: boolean;
+  /** Fault only the next N requests of the route; absent = until cleared. */
+  times?: number;
+}
+
+export class FaultSwitch {
+  readonly #faults = new Map<string, Fault>();
+  /** Requests seen per route, faulted or not. */
+  readonly hits = new Map<string, number>();
+
+  set(route: string, fault: Fault): void {
+    this.#faults.set(route, { ...fault });
+  }
+
+  clear(route?: string): void {
+    if (route === undefined) {
+      this.#faults.clear();
+      this.hits.clear();
+    } else this.#faults.delete(route);
+  }
+
+  hitsOf(route: string): number {
+    return this.hits.get(route) ?? 0;
+  }
+
+  /** Takes the fault for one request of the route, counting it down. */
+  take(route: string): Fault | undefined {
+    this.hits.set(route, this.hitsOf(route) + 1);
+    const fault = this.#faults.get(route);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.#faults.delete(route);
+    }
+    return fault;
+  }
+}
+
+function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      const room = after - sent;
+      if (value.length >= room) {
+        if (room > 0) controller.enqueue(value.subarray(0, room));
+        sent = after;
+        await reader.cancel().catch(() => {});
+        controller.error(new Error("connection cut"));
+        return;
+      }
+      sent += value.length;
+      controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+}
+
+/** Middleware for one named route; does nothing without a switch. */
+export function faultable(faults: FaultSwitch | null, route: string): MiddlewareHandler {
+  return async (c: Context, next) => {
+    if (!faults) return next();
+    const fault = faults.take(route);
+    if (!fault) return next();
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.status !== undefined) {
+      return c.json({ error: "FAULT", status: fault.status }, fault.status as 500);
+    }
+    await next();
+    const res = c.res;
+    const headers = new Headers(res.headers);
+    let body: ReadableStream<Uint8Array> | null = res.body;
+    if (fault.malformed) {
+      body = new Blob(['{"apps": [ {"id": ']).stream();
+      headers.delete("content-length");
+    }
+    if (fault.cutAfter !== undefined && body) body = cut(body, fault.cutAfter);
+    if (fault.noContentLength) headers.delete("content-length");
+    // Hono copies the old reply's headers onto a new one; drop it first so a removed header stays removed.
+    c.res = undefined as unknown as Response;
+    c.res = new Response(body, { status: res.status, headers });
+  };
+}

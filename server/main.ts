@@ -1,0 +1,17 @@
+import { resolve } from "node:path";
+import { serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { createServer } from "./app.ts";
+import { serveStore } from "./static.ts";
+
+/** `npm start`: the local ecosystem server with the built store at its root. */
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? "127.0.0.1";
+const dataDir = process.env.DATA_DIR ?? resolve(import.meta.dirname, "..", ".cache", "data");
+
+const server = await createServer({ dataDir });
+serveStore(server.app, resolve(import.meta.dirname, "..", "dist"), serveStatic);
+
+serve({ fetch: server.app.fetch, port, hostname: host }, (info) => {
+  console.log(`Kelto Store: http://${host}:${info.port}/`);
+});

@@ -1,0 +1,203 @@
+import { createHash } from "node:crypto";
+import { createReadStream, existsSync } from "node:fs";
+import { mkdir, open, readFile, rename, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { Readable } from "node:stream";
+import { MANIFEST_ENTRY, PAYLOAD_ENTRY, type PackageManifest } from "../ecosystem/packageFormat.ts";
+
+/**
+ * Builds package files deterministically into a cache folder and streams
+ * them from disk. A file is rebuilt only when its description changed.
+ */
+export interface PackageSpec {
+  /** File name under the packages folder, e.g. "notes-7.apk". */
+  file: string;
+  manifest: PackageManifest;
+  /** Total size wanted in bytes; below the archive's own overhead the file takes its natural size. */
+  size: number;
+}
+
+export interface BuiltPackage {
+  file: string;
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(data: Uint8Array, crc = 0xffffffff): number {
+  let c = crc;
+  for (let i = 0; i < data.length; i++)
+    c = (CRC_TABLE[(c ^ (data[i] as number)) & 0xff] as number) ^ (c >>> 8);
+  return c;
+}
+
+/** Deterministic filler: xorshift32 seeded from the file name. */
+function filler(seedText: string, length: number, chunk: number): Generator<Uint8Array> {
+  let seed = 2166136261;
+  for (const ch of seedText) seed = Math.imul(seed ^ ch.charCodeAt(0), 16777619) >>> 0;
+  let state = seed || 1;
+  return (function* () {
+    let left = length;
+    while (left > 0) {
+      const n = Math.min(chunk, left);
+      const words = new Uint32Array(Math.ceil(n / 4));
+      for (let i = 0; i < words.length; i++) {
+        state ^= state << 13;
+        state ^= state >>> 17;
+        state ^= state << 5;
+        words[i] = state >>> 0;
+      }
+      yield new Uint8Array(words.buffer, 0, n);
+      left -= n;
+    }
+  })();
+}
+
+function localHeader(name: Buffer, crc: number, size: number): Buffer {
+  const h = Buffer.alloc(30);
+  h.writeUInt32LE(0x04034b50, 0);
+  h.writeUInt16LE(20, 4); // version needed
+  h.writeUInt16LE(0x0800, 6); // UTF-8 names
+  h.writeUInt16LE(0, 8); // stored
+  h.writeUInt32LE(0, 10); // time, date
+  h.writeUInt32LE(crc >>> 0, 14);
+  h.writeUInt32LE(size, 18);
+  h.writeUInt32LE(size, 22);
+  h.writeUInt16LE(name.length, 26);
+  h.writeUInt16LE(0, 28);
+  return Buffer.concat([h, name]);
+}
+
+function centralHeader(name: Buffer, crc: number, size: number, offset: number): Buffer {
+  const h = Buffer.alloc(46);
+  h.writeUInt32LE(0x02014b50, 0);
+  h.writeUInt16LE(20, 4);
+  h.writeUInt16LE(20, 6);
+  h.writeUInt16LE(0x0800, 8);
+  h.writeUInt16LE(0, 10);
+  h.writeUInt32LE(0, 12);
+  h.writeUInt32LE(crc >>> 0, 16);
+  h.writeUInt32LE(size, 20);
+  h.writeUInt32LE(size, 24);
+  h.writeUInt16LE(name.length, 28);
+  h.writeUInt32LE(offset, 42);
+  return Buffer.concat([h, name]);
+}
+
+function endRecord(entries: number, centralSize: number, centralOffset: number): Buffer {
+  const e = Buffer.alloc(22);
+  e.writeUInt32LE(0x06054b50, 0);
+  e.writeUInt16LE(entries, 8);
+  e.writeUInt16LE(entries, 10);
+  e.writeUInt32LE(centralSize, 12);
+  e.writeUInt32LE(centralOffset, 16);
+  return e;
+}
+
+const MAX_ZIP32 = 0xffffffff - 1024;
+
+export class PackageStore {
+  readonly #built = new Map<string, BuiltPackage>();
+
+  constructor(readonly dir: string) {}
+
+  get(file: string): BuiltPackage | undefined {
+    return this.#built.get(file);
+  }
+
+  async ensure(spec: PackageSpec): Promise<BuiltPackage> {
+    if (!/^[A-Za-z0-9._-]+\.apk$/.test(spec.file) || spec.file.startsWith(".")) {
+      throw new Error(`bad package file name ${spec.file}`);
+    }
+    await mkdir(this.dir, { recursive: true });
+    const path = join(this.dir, spec.file);
+    const fingerprint = JSON.stringify(spec);
+    const metaPath = `${path}.json`;
+    try {
+      const meta = JSON.parse(await readFile(metaPath, "utf8")) as { fingerprint: string; sha256: string };
+      const st = await stat(path);
+      if (meta.fingerprint === fingerprint) {
+        const built = { file: spec.file, path, size: st.size, sha256: meta.sha256 };
+        this.#built.set(spec.file, built);
+        return built;
+      }
+    } catch {
+      // not built yet, or the cache is stale
+    }
+    const built = await this.#write(spec, path);
+    await writeFile(metaPath, JSON.stringify({ fingerprint, sha256: built.sha256 }));
+    this.#built.set(spec.file, built);
+    return built;
+  }
+
+  async #write(spec: PackageSpec, path: string): Promise<BuiltPackage> {
+    const manifestName = Buffer.from(MANIFEST_ENTRY);
+    const payloadName = Buffer.from(PAYLOAD_ENTRY);
+    const manifest = Buffer.from(JSON.stringify(spec.manifest, null, 2));
+    const overhead =
+      30 +
+      manifestName.length +
+      manifest.length +
+      30 +
+      payloadName.length +
+      46 +
+      manifestName.length +
+      46 +
+      payloadName.length +
+      22;
+    const payloadLength = Math.max(64, Math.min(MAX_ZIP32, spec.size - overhead));
+
+    // First pass: the payload's CRC, needed in the header that precedes it.
+    let payloadCrc = 0xffffffff;
+    for (const chunk of filler(spec.file, payloadLength, 1 << 20)) payloadCrc = crc32(chunk, payloadCrc);
+    payloadCrc = (payloadCrc ^ 0xffffffff) >>> 0;
+    const manifestCrc = (crc32(manifest) ^ 0xffffffff) >>> 0;
+
+    const tmp = `${path}.part`;
+    const handle = await open(tmp, "w");
+    const hash = createHash("sha256");
+    let offset = 0;
+    const put = async (data: Uint8Array) => {
+      hash.update(data);
+      await handle.write(data);
+      offset += data.length;
+    };
+    try {
+      const manifestOffset = offset;
+      await put(localHeader(manifestName, manifestCrc, manifest.length));
+      await put(manifest);
+      const payloadOffset = offset;
+      await put(localHeader(payloadName, payloadCrc, payloadLength));
+      for (const chunk of filler(spec.file, payloadLength, 1 << 20)) await put(chunk);
+      const centralOffset = offset;
+      const central = Buffer.concat([
+        centralHeader(manifestName, manifestCrc, manifest.length, manifestOffset),
+        centralHeader(payloadName, payloadCrc, payloadLength, payloadOffset),
+      ]);
+      await put(central);
+      await put(endRecord(2, central.length, centralOffset));
+    } finally {
+      await handle.close();
+    }
+    await rename(tmp, path);
+    return { file: spec.file, path, size: offset, sha256: hash.digest("hex") };
+  }
+
+  /** The file's bytes as a web stream, read from disk. */
+  static stream(built: BuiltPackage): ReadableStream<Uint8Array> {
+    if (!existsSync(built.path)) throw new Error(`missing package ${built.file}`);
+    return Readable.toWeb(
+      createReadStream(built.path, { highWaterMark: 1 << 20 }),
+    ) as ReadableStream<Uint8Array>;
+  }
+}

@@ -1,0 +1,11 @@
+import type { Catalog } from "../core/catalog/catalog.ts";
+import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
+
+export interface KeltoStoreProps {
+  catalog: Catalog;
+}
+
+/** The root: for now the plain page that lists the catalogue. */
+export function KeltoStore({ catalog }: KeltoStoreProps) {
+  return <PlainCatalogPage catalog={catalog} />;
+}

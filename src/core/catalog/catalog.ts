@@ -1,0 +1,217 @@
+import { ChangeNotifier } from "../../app/changeNotifier.ts";
+import { HostChannel, HostError, HostMissingMethod } from "../../app/outside/hostChannel.ts";
+import { HttpClient, HttpStatusError } from "../../app/outside/http.ts";
+import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import type { PreferencesStore } from "../../platform/preferences.ts";
+import { asArray, asObject, text } from "./json.ts";
+import { InstallState, PlatformApp, RatingSummary, StoreApp } from "./records.ts";
+
+export const CATALOG_CACHE_KEY = "catalog_cache";
+export const CATALOG_CHECKED_AT_KEY = "catalog_checked_at";
+export const CATALOG_LOAD_ERROR = "Uygulamalar yüklenemedi. Bağlantınızı kontrol edin.";
+/** The store's own entry; its updates are the self-updater's business. */
+const STORE_ENTRY_ID = "kelto-store";
+
+export interface CatalogOptions {
+  preferences: PreferencesStore;
+  host?: HostChannel;
+  client?: HttpClient;
+  apiBase?: string;
+  now?: () => Date;
+}
+
+/**
+ * The catalogue: the ecosystem's Android apps (last good list cached for
+ * the next start), their ratings, the other platforms' apps, and what the
+ * host reports installed.
+ */
+export class Catalog extends ChangeNotifier {
+  readonly client: HttpClient;
+  apps: readonly StoreApp[] = [];
+  platforms: ReadonlyMap<string, readonly PlatformApp[]> = new Map();
+  loading = false;
+  error: string | null = null;
+  installedVersions = new Map<string, number>();
+  installedNames = new Map<string, string>();
+  ratings: ReadonlyMap<string, RatingSummary> = new Map();
+  lastChecked: Date | null = null;
+  hydrated = false;
+
+  readonly #preferences: PreferencesStore;
+  readonly #host: HostChannel;
+  readonly #apiBase: string;
+  readonly #now: () => Date;
+
+  constructor(options: CatalogOptions) {
+    super();
+    this.#preferences = options.preferences;
+    this.#host = options.host ?? new HostChannel();
+    this.client = options.client ?? new HttpClient();
+    this.#apiBase = options.apiBase ?? defaultApiBase;
+    this.#now = options.now ?? (() => new Date());
+  }
+
+  async load(): Promise<void> {
+    if (!this.hydrated) await this.#hydrate();
+    this.loading = this.apps.length === 0;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const reply = await this.client.request(`${this.#apiBase}/kelto-store/apps`);
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
+      const body = reply.text();
+      this.apps = Catalog.parse(body);
+      this.lastChecked = this.#now();
+      void this.save(body);
+      await this.refreshInstalled();
+    } catch {
+      if (this.apps.length === 0) this.error = CATALOG_LOAD_ERROR;
+    }
+    this.loading = false;
+    this.notifyListeners();
+    await Promise.all([this.loadPlatforms(), this.loadRatings()]);
+  }
+
+  /** The catalogue document's apps in server order, without the store itself. Throws on any bad element. */
+  static parse(body: string): StoreApp[] {
+    const json = asObject(JSON.parse(body), "catalogue");
+    const apps: StoreApp[] = [];
+    for (const element of asArray(json.apps, '"apps"')) {
+      const entry = asObject(element, "app");
+      if (entry.id === STORE_ENTRY_ID) continue;
+      apps.push(StoreApp.fromJson(entry));
+    }
+    return apps;
+  }
+
+  async #hydrate(): Promise<void> {
+    this.hydrated = true;
+    try {
+      const checkedAt = this.#preferences.getInt(CATALOG_CHECKED_AT_KEY);
+      if (checkedAt !== undefined) this.lastChecked = new Date(checkedAt);
+      const cached = this.#preferences.getString(CATALOG_CACHE_KEY);
+      if (cached !== undefined && this.apps.length === 0) {
+        this.apps = Catalog.parse(cached);
+        await this.refreshInstalled();
+      }
+    } catch {
+      // A cache that cannot be read is as good as none.
+    }
+  }
+
+  async save(body: string): Promise<void> {
+    try {
+      await this.#preferences.setString(CATALOG_CACHE_KEY, body);
+      await this.#preferences.setInt(CATALOG_CHECKED_AT_KEY, (this.lastChecked ?? this.#now()).getTime());
+    } catch {
+      // The cache is a convenience; a full disk must not fail the load.
+    }
+  }
+
+  async loadRatings(): Promise<void> {
+    if (this.apps.length === 0) return;
+    try {
+      const ids = this.apps.map((a) => a.id).join(",");
+      const query = new URLSearchParams({ ids }).toString();
+      const reply = await this.client.request(`${this.#apiBase}/kelto-store/ratings?${query}`);
+      if (reply.status !== 200) return;
+      const members = asObject(asObject(reply.json(), "reply").ratings, '"ratings"');
+      const ratings = new Map<string, RatingSummary>();
+      for (const [id, value] of Object.entries(members)) ratings.set(id, RatingSummary.fromJson(value));
+      this.ratings = ratings;
+      this.notifyListeners();
+    } catch {
+      // Ratings are decoration; the last good ones stay.
+    }
+  }
+
+  async loadPlatforms(): Promise<void> {
+    try {
+      const reply = await this.client.request(`${this.#apiBase}/kelto-store/platforms`);
+      if (reply.status !== 200) return;
+      const platforms = new Map<string, PlatformApp[]>();
+      for (const element of asArray(asObject(reply.json(), "reply").platforms, '"platforms"')) {
+        const platform = asObject(element, "platform");
+        platforms.set(text(platform, "id"), asArray(platform.apps, '"apps"').map(PlatformApp.fromJson));
+      }
+      this.platforms = platforms;
+      this.notifyListeners();
+    } catch {
+      // The last good list stays.
+    }
+  }
+
+  async refreshInstalled(): Promise<void> {
+    for (const app of this.apps) {
+      const pkg = app.packageName;
+      let reply: unknown;
+      try {
+        reply = await this.#host.invoke("packageVersion", { package: pkg });
+      } catch (error) {
+        if (error instanceof HostMissingMethod) continue;
+        if (error instanceof HostError) {
+          this.installedVersions.delete(pkg);
+          this.installedNames.delete(pkg);
+          continue;
+        }
+        throw error;
+      }
+      const map = reply != null && typeof reply === "object" ? (reply as Record<string, unknown>) : null;
+      const code = map?.versionCode;
+      if (map == null || code === undefined || code === null) {
+        this.installedVersions.delete(pkg);
+        this.installedNames.delete(pkg);
+        continue;
+      }
+      if (typeof code !== "number" || !Number.isFinite(code))
+        throw new TypeError("versionCode is not a number");
+      this.installedVersions.set(pkg, Math.trunc(code));
+      this.installedNames.set(pkg, typeof map.versionName === "string" ? map.versionName : "");
+    }
+    this.notifyListeners();
+  }
+
+  stateOf(app: StoreApp): InstallState {
+    const installed = this.installedVersions.get(app.packageName);
+    if (installed === undefined) return InstallState.notInstalled;
+    return installed < app.versionCode ? InstallState.updateAvailable : InstallState.installed;
+  }
+
+  get updates(): StoreApp[] {
+    return this.apps.filter((a) => this.stateOf(a) === InstallState.updateAvailable);
+  }
+
+  get updatesAvailable(): number {
+    return this.updates.length;
+  }
+
+  get upToDate(): StoreApp[] {
+    return this.apps.filter((a) => this.stateOf(a) === InstallState.installed);
+  }
+
+  get updatesSignature(): string {
+    return this.updates
+      .map((a) => `${a.packageName}:${a.versionCode}`)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .join(",");
+  }
+
+  launchPackage(packageName: string): Promise<void> {
+    return this.#host.invoke("launch", { package: packageName }).then(() => {});
+  }
+
+  launch(app: StoreApp): Promise<void> {
+    return this.launchPackage(app.packageName);
+  }
+
+  uninstall(app: StoreApp): Promise<void> {
+    return this.#host.invoke("uninstall", { package: app.packageName }).then(() => {});
+  }
+
+  setRating(appId: string, count: number, average: number): void {
+    const ratings = new Map(this.ratings);
+    ratings.set(appId, new RatingSummary(average, count));
+    this.ratings = ratings;
+    this.notifyListeners();
+  }
+}

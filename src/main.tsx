@@ -1,0 +1,21 @@
+import { createRoot } from "react-dom/client";
+import { KeltoStore } from "./app/KeltoStore.tsx";
+import { registerPhone } from "./app/phoneHost.ts";
+import { Catalog } from "./core/catalog/catalog.ts";
+import { Preferences } from "./platform/preferences.ts";
+
+/**
+ * Start-up: the host bridge first, so host calls work before the first
+ * frame; then the settings (the only wait); then the long-lived services,
+ * each created once and handed to the root.
+ */
+async function main(): Promise<void> {
+  await registerPhone();
+  const preferences = await Preferences.open();
+  const catalog = new Catalog({ preferences });
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(<KeltoStore catalog={catalog} />);
+}
+
+void main();

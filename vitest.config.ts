@@ -1,0 +1,51 @@
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
+
+/**
+ * Three kinds of test: plain Node (services against the in-process server),
+ * jsdom (components), and real Chromium (what only a browser does).
+ */
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["{src,server,device,ecosystem,test}/**/*.test.{ts,tsx}"],
+          exclude: ["**/*.dom.test.*", "**/*.browser.test.*", "**/node_modules/**"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["{src,device}/**/*.dom.test.{ts,tsx}"],
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["{src,device}/**/*.browser.test.{ts,tsx}"],
+          globalSetup: ["./test/browserSetup.ts"],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+            }),
+            instances: [{ browser: "chromium", viewport: { width: 412, height: 915 } }],
+          },
+        },
+      },
+    ],
+  },
+});
