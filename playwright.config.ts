@@ -2,6 +2,8 @@ import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
 
 const port = Number(process.env.E2E_PORT ?? 8791);
+// Several builds may be tested side by side: each names its own folder.
+const dist = process.env.E2E_DIST ?? "dist";
 
 /** End-to-end journeys in Debian's Chromium at phone size, against a test server serving the built store. */
 export default defineConfig({
@@ -19,7 +21,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx e2e/serve.ts`,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_DIST: dist },
     url: `http://127.0.0.1:${port}/api/kelto-store/platforms`,
     reuseExistingServer: false,
     timeout: 120_000,
