@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HttpClient, HttpTimeoutError } from "./http.ts";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A fetch that never answers until aborted. */
+const hanging = (_url: string, init?: RequestInit) =>
+  new Promise<Response>((_, reject) => {
+    init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+  });
+
+describe("HttpClient.request", () => {
+  it("sends JSON with its content type and reads the whole body", async () => {
+    const seen: RequestInit[] = [];
+    const client = new HttpClient({
+      fetch: async (_url, init) => {
+        seen.push(init ?? {});
+        return new Response('{"ok":"çğış"}', { status: 201 });
+      },
+    });
+    const reply = await client.request("http://x.test/a", {
+      method: "POST",
+      json: { a: 1 },
+      headers: { X: "1" },
+    });
+    expect(seen[0]).toMatchObject({
+      method: "POST",
+      body: '{"a":1}',
+      headers: { X: "1", "Content-Type": "application/json" },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.json()).toEqual({ ok: "çğış" });
+  });
+
+  it.each([
+    [undefined, 15_000],
+    [20_000, 20_000],
+  ])("gives up after the time-out (%s → %d ms)", async (timeoutMs, limit) => {
+    vi.useFakeTimers();
+    const client = new HttpClient({ fetch: hanging });
+    const pending = client.request("http://x.test/slow", timeoutMs === undefined ? {} : { timeoutMs });
+    const outcome = pending.then(
+      () => "answered",
+      (e) => e,
+    );
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("leaves no timer behind after an answer", async () => {
+    vi.useFakeTimers();
+    const client = new HttpClient({ fetch: async () => new Response("x") });
+    await client.request("http://x.test/");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("HttpClient.stream", () => {
+  it.each([
+    ["12", 12],
+    [null, null],
+    ["abc", null],
+  ])("reads Content-Length %j as %j", async (header, expected) => {
+    const client = new HttpClient({
+      fetch: async () =>
+        new Response("hello", { headers: header === null ? {} : { "Content-Length": header } }),
+    });
+    const stream = await client.stream("http://x.test/p.apk");
+    expect(stream.contentLength).toBe(expected);
+    await stream.cancel();
+  });
+});
