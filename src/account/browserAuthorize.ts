@@ -1,0 +1,59 @@
+import type { UrlLauncher } from "../platform/browser.ts";
+import type { IncomingLinks } from "../platform/links.ts";
+
+/** How long the sign-in waits for the browser to hand the callback back. */
+export const CALLBACK_WAIT_MS = 600_000;
+
+export interface BrowserAuthorizeDevice {
+  links: IncomingLinks;
+  launcher: UrlLauncher;
+  waitMs?: number;
+}
+
+/** The browser step of sign-in: given the authorize URL and the link scheme, the callback link or none. */
+export type Authorize = (url: string, scheme: string) => Promise<string | null>;
+
+/** Whether a link is "<scheme>://callback…", compared in lower case as a URL parser normalises them. */
+export function isCallback(link: string, scheme: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  // A custom scheme's host is opaque to the WHATWG parser and keeps its case; fold it ourselves.
+  return url.protocol === `${scheme.toLowerCase()}:` && url.hostname.toLowerCase() === "callback";
+}
+
+/**
+ * Opens the authorize page in the external browser and waits up to ten
+ * minutes for the first callback link. The subscription comes first, so a
+ * link that arrives while the launcher is still answering is not missed.
+ */
+export async function browserAuthorize(
+  url: string,
+  scheme: string,
+  device: BrowserAuthorizeDevice,
+): Promise<string | null> {
+  let taken: string | null = null;
+  let wake: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = device.links.listen((link) => {
+    if (taken !== null || !isCallback(link, scheme)) return;
+    taken = link;
+    wake?.();
+  });
+  try {
+    if (!(await device.launcher.openExternal(url))) return null;
+    if (taken === null) {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        timer = setTimeout(resolve, device.waitMs ?? CALLBACK_WAIT_MS);
+      });
+    }
+    return taken;
+  } finally {
+    cancel();
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
