@@ -7,6 +7,9 @@ import { buildCatalogPackages, registerCatalog } from "./catalog/routes.ts";
 import type { ResolvedServerOptions, ServerContext, ServerOptions } from "./context.ts";
 import { type Fault, FaultSwitch } from "./faults.ts";
 import { PackageStore } from "./packages.ts";
+import { accountReviewerOf } from "./reviews/bearer.ts";
+import { registerReviews } from "./reviews/routes.ts";
+import { registerUpdates } from "./updates/routes.ts";
 
 export type { ServerOptions } from "./context.ts";
 
@@ -64,6 +67,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
 
   const catalogPackages = await buildCatalogPackages(ctx);
   registerCatalog(app, ctx, catalogPackages);
+  registerReviews(app, ctx, accountReviewerOf(ctx));
+  await registerUpdates(app, ctx);
 
   app.notFound((c) => c.json({ error: "NOT_FOUND" }, 404));
 

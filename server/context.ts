@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { FaultSwitch } from "./faults.ts";
 import type { PackageStore } from "./packages.ts";
+import type { StoreRelease } from "./updates/routes.ts";
 
 /** What every route module of the server is given. */
 export interface ServerContext {
@@ -20,6 +21,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** Answers cross-origin requests (browser tests whose page comes from another origin). */
   cors?: boolean;
+  /** The newest store version published for self-update; none = the build's own (no update offered). */
+  latestStoreVersion?: StoreRelease;
 }
 
 export type ResolvedServerOptions = Required<Pick<ServerOptions, "packagesDir" | "faults" | "cors">> &

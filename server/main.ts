@@ -3,13 +3,15 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { createServer } from "./app.ts";
 import { serveStore } from "./static.ts";
+import { NEXT_RELEASE } from "./updates/routes.ts";
 
 /** `npm start`: the local ecosystem server with the built store at its root. */
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = process.env.DATA_DIR ?? resolve(import.meta.dirname, "..", ".cache", "data");
 
-const server = await createServer({ dataDir });
+// A new user meets the self-update: the server publishes one store version newer than the build.
+const server = await createServer({ dataDir, latestStoreVersion: NEXT_RELEASE });
 serveStore(server.app, resolve(import.meta.dirname, "..", "dist"), serveStatic);
 
 serve({ fetch: server.app.fetch, port, hostname: host }, (info) => {

@@ -2,8 +2,9 @@ import type { Hono } from "hono";
 import { originOf, type ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import { type BuiltPackage, PackageStore } from "../packages.ts";
+import { publicRatings } from "../reviews/ratings.ts";
 import { iconSvg } from "./icons.ts";
-import { type SeedApp, seedApps, seedPlatforms, seedRatings, storeEntry } from "./seed.ts";
+import { type SeedApp, seedApps, seedPlatforms, storeEntry } from "./seed.ts";
 
 /** The package file of an app version: "<id>-<versionCode>.apk". */
 export function packageFile(id: string, versionCode: number): string {
@@ -61,11 +62,8 @@ export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string
 
   app.get("/api/kelto-store/ratings", faultable(faults, "ratings"), (c) => {
     const ids = (c.req.query("ids") ?? "").split(",").filter((id) => id !== "");
-    const ratings: Record<string, { average: number; count: number }> = {};
-    for (const id of ids) {
-      const r = seedRatings[id];
-      if (r) ratings[id] = { average: r[0], count: r[1] };
-    }
+    // The same figures the reviews pages give a signed-out reader.
+    const ratings = Object.fromEntries(publicRatings(ctx.db, ids));
     return c.json({ ratings });
   });
 
