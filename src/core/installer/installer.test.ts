@@ -1,0 +1,417 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { HttpClient } from "../../app/outside/http.ts";
+import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
+import { Catalog } from "../catalog/catalog.ts";
+import { StoreApp, TaskPhase } from "../catalog/records.ts";
+import { DIGEST_MISMATCH, DOWNLOAD_FAILED, Installer, NEEDS_PERMISSION } from "./installer.ts";
+
+const API = "http://kelto.test/api";
+let server: EcosystemServer;
+let files: NodeFiles;
+
+beforeAll(async () => {
+  server = await createServer({ faults: true });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.faults?.clear();
+  files = new NodeFiles({ fetch: (url, init) => server.fetch(url, init) });
+});
+afterEach(() => files.dispose());
+
+const packageHits = () => server.faults?.hitsOf("package") ?? 0;
+
+/**
+ * A phone with a package database: "install" answers as told and, when the
+ * user is to confirm, `confirm()` installs the handed-over version.
+ */
+class Phone {
+  readonly installed = new Map<string, number>();
+  readonly handedOver: { path: string; app: StoreApp }[] = [];
+  installReply = "started";
+  readonly host = new ScriptedHost({
+    info: () => ({ updatesDir: "/updates", versionCode: 152 }),
+    packageVersion: ({ package: pkg }) => {
+      const code = this.installed.get(pkg as string);
+      return code === undefined ? null : { versionCode: code, versionName: `v${code}` };
+    },
+    install: ({ path }) => {
+      const app = this.byPath(path as string);
+      if (app && this.installReply !== "needs_permission")
+        this.handedOver.push({ path: path as string, app });
+      return this.installReply;
+    },
+    openInstallPermission: () => null,
+  });
+  apps: readonly StoreApp[] = [];
+
+  byPath(path: string): StoreApp | undefined {
+    return this.apps.find((a) => path.endsWith(`/${a.id}-${a.versionCode}.apk`));
+  }
+
+  /** The user confirms every open installer sheet. */
+  confirm(): void {
+    for (const { app } of this.handedOver.splice(0)) this.installed.set(app.packageName, app.versionCode);
+  }
+}
+
+async function setup(installed: Record<string, number> = {}) {
+  const phone = new Phone();
+  for (const [pkg, code] of Object.entries(installed)) phone.installed.set(pkg, code);
+  const host = new HostChannel(undefined, phone.host);
+  const catalog = new Catalog({
+    preferences: await Preferences.open(new MemoryPreferencesBackend()),
+    host,
+    client: new HttpClient({ fetch: (url, init) => server.fetch(url, init) }),
+    apiBase: API,
+  });
+  await catalog.load();
+  phone.apps = catalog.apps;
+  let clock = 0;
+  // Each reading of the clock is 50 ms after the last: a report every third chunk.
+  const installer = new Installer({ files, host, now: () => (clock += 50) });
+  const app = (id: string) => {
+    const found = catalog.apps.find((a) => a.id === id);
+    if (!found) throw new Error(`no app ${id}`);
+    return found;
+  };
+  return { phone, catalog, installer, app };
+}
+
+/** A copy of a catalogue record with some fields changed, as the server might have sent it. */
+function variant(app: StoreApp, changes: Record<string, unknown>): StoreApp {
+  return StoreApp.fromJson({ ...app, pubDate: null, ...changes });
+}
+
+/** Resolves at the first notification after which the test holds. */
+function until(installer: Installer, test: () => boolean): Promise<void> {
+  return new Promise((done) => {
+    if (test()) return done();
+    const off = installer.addListener(() => {
+      if (test()) {
+        off();
+        done();
+      }
+    });
+  });
+}
+
+describe("Installer.install", () => {
+  it("downloads, verifies and hands the file over, reporting progress at most every 120 ms", async () => {
+    const { installer, app, phone } = await setup();
+    const big = app("dosyalar");
+    let chunks = 0;
+    const pump = files.pump.bind(files);
+    files.pump = (url, path, events) =>
+      pump(url, path, {
+        ...events,
+        onProgress: (received) => {
+          chunks++;
+          events?.onProgress?.(received);
+        },
+      });
+    const seen: (number | null)[] = [];
+    installer.addListener(() => seen.push(installer.taskOf(big)?.progress ?? null));
+    await installer.install(big);
+    const task = installer.taskOf(big);
+    expect(task).toMatchObject({ phase: TaskPhase.installing, message: null, progress: 1 });
+    expect(task?.path).toBe("/updates/dosyalar-402.apk");
+    expect(task?.received).toBe(big.size);
+    expect(phone.host.callsOf("install")).toEqual([{ path: "/updates/dosyalar-402.apk" }]);
+    expect(files.list()).toEqual(["/updates/dosyalar-402.apk"]);
+    const partial = seen.filter((p): p is number => p !== null && p < 1);
+    expect(partial.length).toBeGreaterThan(2);
+    expect([...partial].sort((a, b) => a - b)).toEqual(partial);
+    // The clock moves 50 ms per reading, once per chunk: a notice on every third chunk at most.
+    expect(partial.length).toBeLessThanOrEqual(Math.ceil(chunks / 3));
+  });
+
+  it.each([
+    ["no Content-Length and a catalogue size of 0", "odev", { noContentLength: true }],
+    ["no Content-Length and the size from the catalogue", "sozluk", { noContentLength: true }],
+  ])("with %s", async (_label, id, fault) => {
+    const { installer, app } = await setup();
+    const target = app(id);
+    server.faults?.set("package", fault);
+    const seen: (number | null)[] = [];
+    installer.addListener(() => {
+      const task = installer.taskOf(target);
+      if (task?.phase === TaskPhase.downloading) seen.push(task.progress);
+    });
+    await installer.install(target);
+    expect(installer.taskOf(target)?.phase).toBe(TaskPhase.installing);
+    expect(installer.taskOf(target)?.progress).toBe(1);
+    if (target.size === 0) expect(seen.every((p) => p === null)).toBe(true);
+    else expect(seen.some((p) => p !== null && p > 0)).toBe(true);
+  });
+
+  it("accepts a catalogue digest written in upper case", async () => {
+    const { installer, app } = await setup();
+    const upper = variant(app("sozluk"), { sha256: app("sozluk").sha256.toUpperCase() });
+    await installer.install(upper);
+    expect(installer.taskOf(upper)).toMatchObject({ phase: TaskPhase.installing, message: null });
+  });
+
+  it.each([
+    ["a first install", false],
+    ["an app whose verified file is kept", true],
+  ])("two quick taps start one download and one hand-over, for %s", async (_label, kept) => {
+    const { installer, app, phone } = await setup();
+    const dict = app("sozluk");
+    if (kept) {
+      phone.installReply = "needs_permission";
+      await installer.install(dict);
+      phone.installReply = "started";
+    }
+    const hitsBefore = packageHits();
+    const handOversBefore = phone.host.callsOf("install").length;
+    await Promise.all([installer.install(dict), installer.install(dict)]);
+    expect(packageHits() - hitsBefore).toBe(kept ? 0 : 1);
+    expect(phone.host.callsOf("install").length - handOversBefore).toBe(1);
+    expect(installer.taskOf(dict)?.phase).toBe(TaskPhase.installing);
+  });
+
+  it("after needs_permission, tapping again hands the same file over with no new request", async () => {
+    const { installer, app, phone } = await setup();
+    const dict = app("sozluk");
+    phone.installReply = "needs_permission";
+    await installer.install(dict);
+    expect(installer.taskOf(dict)).toMatchObject({
+      phase: TaskPhase.needsPermission,
+      message: NEEDS_PERMISSION,
+      path: "/updates/sozluk-200.apk",
+    });
+    expect(phone.host.callsOf("openInstallPermission")).toHaveLength(1);
+    phone.installReply = "started";
+    await installer.install(dict);
+    expect(packageHits()).toBe(1);
+    expect(phone.host.callsOf("install")).toEqual([
+      { path: "/updates/sozluk-200.apk" },
+      { path: "/updates/sozluk-200.apk" },
+    ]);
+    expect(installer.taskOf(dict)).toMatchObject({ phase: TaskPhase.installing, message: null });
+  });
+
+  it("downloads anew when the catalogue offers a newer version than the kept file", async () => {
+    const { installer, app, phone } = await setup();
+    const dict = app("sozluk");
+    phone.installReply = "needs_permission";
+    await installer.install(dict);
+    phone.installReply = "started";
+    const newer = variant(dict, { versionCode: 201, version: "2.0.1" });
+    await installer.install(newer);
+    expect(packageHits()).toBe(2);
+    expect(phone.host.callsOf("install").at(-1)).toEqual({ path: "/updates/sozluk-201.apk" });
+    expect(installer.taskOf(newer)).toMatchObject({ phase: TaskPhase.installing, app: newer });
+  });
+
+  it("lets a failure of handing a kept file over reach the caller, keeping the phase", async () => {
+    const { installer, app, phone } = await setup();
+    const dict = app("sozluk");
+    phone.installReply = "needs_permission";
+    await installer.install(dict);
+    phone.host.fail("install");
+    await expect(installer.install(dict)).rejects.toThrow();
+    expect(installer.taskOf(dict)?.phase).toBe(TaskPhase.needsPermission);
+    // The claim is released: a later tap tries again.
+    phone.host.on("install", () => "started");
+    await installer.install(dict);
+    expect(installer.taskOf(dict)?.phase).toBe(TaskPhase.installing);
+  });
+});
+
+type Arrange = (ctx: Awaited<ReturnType<typeof setup>>) => StoreApp | undefined;
+
+describe("Installer failures", () => {
+  const half = (ctx: Awaited<ReturnType<typeof setup>>) => Math.floor(ctx.app("kelto-anket").size / 2);
+  it.each<[string, string, Arrange, boolean]>([
+    ["status 500", DOWNLOAD_FAILED, () => void server.faults?.set("package", { status: 500 }), true],
+    [
+      "the stream cut half way",
+      DOWNLOAD_FAILED,
+      (ctx) => void server.faults?.set("package", { cutAfter: half(ctx) }),
+      true,
+    ],
+    [
+      "a digest mismatch",
+      DIGEST_MISMATCH,
+      (ctx) => variant(ctx.app("kelto-anket"), { sha256: "ab".repeat(32) }),
+      true,
+    ],
+    ["the host's info failing", DOWNLOAD_FAILED, (ctx) => void ctx.phone.host.fail("info"), false],
+    ["the host lacking info", DOWNLOAD_FAILED, (ctx) => void ctx.phone.host.remove("info"), false],
+    ["info giving null", DOWNLOAD_FAILED, (ctx) => void ctx.phone.host.on("info", () => null), false],
+    [
+      "info giving no folder",
+      DOWNLOAD_FAILED,
+      (ctx) => void ctx.phone.host.on("info", () => ({ versionCode: 1 })),
+      false,
+    ],
+    [
+      "a file write failing",
+      DOWNLOAD_FAILED,
+      () => {
+        files.failWrites = true;
+        return undefined;
+      },
+      true,
+    ],
+    ["the hand-over failing", DOWNLOAD_FAILED, (ctx) => void ctx.phone.host.fail("install"), true],
+    [
+      "an id climbing out of the folder",
+      DOWNLOAD_FAILED,
+      (ctx) => variant(ctx.app("kelto-anket"), { id: "../anket" }),
+      false,
+    ],
+    [
+      "an id with a separator",
+      DOWNLOAD_FAILED,
+      (ctx) => variant(ctx.app("kelto-anket"), { id: "a/b" }),
+      false,
+    ],
+    ["an id of two dots", DOWNLOAD_FAILED, (ctx) => variant(ctx.app("kelto-anket"), { id: ".." }), false],
+    [
+      "an id with a space",
+      DOWNLOAD_FAILED,
+      (ctx) => variant(ctx.app("kelto-anket"), { id: "an ket" }),
+      false,
+    ],
+    [
+      "a negative version code",
+      DOWNLOAD_FAILED,
+      (ctx) => variant(ctx.app("kelto-anket"), { versionCode: -3 }),
+      false,
+    ],
+    [
+      "a package URL that is no web address",
+      DOWNLOAD_FAILED,
+      (ctx) => variant(ctx.app("kelto-anket"), { apkUrl: "file:///etc/passwd" }),
+      false,
+    ],
+  ])("%s ends in the exact message with no file left", async (_label, message, arrange, requested) => {
+    const ctx = await setup();
+    const target = arrange(ctx) ?? ctx.app("kelto-anket");
+    await ctx.installer.install(target);
+    expect(ctx.installer.taskOf(target)).toMatchObject({ phase: TaskPhase.failed, message, path: null });
+    expect(files.list()).toEqual([]);
+    expect(packageHits()).toBe(requested ? 1 : 0);
+    expect(ctx.installer.busy).toBe(false);
+  });
+
+  it("a hostile id is refused before the host is asked", async () => {
+    const ctx = await setup();
+    await ctx.installer.install(variant(ctx.app("kelto-anket"), { id: "../../etc" }));
+    expect(ctx.phone.host.callsOf("info")).toEqual([]);
+  });
+
+  it("a failed app is downloaded anew on the next tap", async () => {
+    const ctx = await setup();
+    const target = ctx.app("kelto-anket");
+    server.faults?.set("package", { status: 500, times: 1 });
+    await ctx.installer.install(target);
+    expect(ctx.installer.taskOf(target)?.phase).toBe(TaskPhase.failed);
+    await ctx.installer.install(target);
+    expect(ctx.installer.taskOf(target)).toMatchObject({ phase: TaskPhase.installing, message: null });
+  });
+});
+
+describe("Installer.updateAll and settle", () => {
+  async function threeUpdates() {
+    const ctx = await setup();
+    const ids = ["sozluk", "kelto-anket", "odev"];
+    for (const id of ids) ctx.phone.installed.set(ctx.app(id).packageName, 1);
+    await ctx.catalog.refreshInstalled();
+    expect(ctx.catalog.updates.map((a) => a.id).sort()).toEqual([...ids].sort());
+    return ctx;
+  }
+
+  async function returnToStore(ctx: Awaited<ReturnType<typeof setup>>) {
+    await ctx.catalog.refreshInstalled();
+    ctx.installer.settle(ctx.catalog);
+  }
+
+  it("updates three apps: one now, one per return, updatingAll until the last is taken", async () => {
+    const ctx = await threeUpdates();
+    const [first, second, third] = ctx.catalog.updates;
+    if (!first || !second || !third) throw new Error("three updates expected");
+    await ctx.installer.updateAll(ctx.catalog);
+    expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.installing);
+    expect(ctx.installer.taskOf(second)).toBeNull();
+    expect(ctx.installer.queue).toEqual([second, third]);
+    expect(ctx.installer.updatingAll).toBe(true);
+
+    ctx.phone.confirm();
+    await returnToStore(ctx);
+    expect(ctx.installer.taskOf(first)).toBeNull();
+    expect(ctx.installer.updatingAll).toBe(true);
+    await until(ctx.installer, () => ctx.installer.taskOf(second)?.phase === TaskPhase.installing);
+    expect(ctx.installer.taskOf(third)).toBeNull();
+
+    ctx.phone.confirm();
+    await returnToStore(ctx);
+    expect(ctx.installer.updatingAll).toBe(false);
+    await until(ctx.installer, () => ctx.installer.taskOf(third)?.phase === TaskPhase.installing);
+    ctx.phone.confirm();
+    await returnToStore(ctx);
+    expect(ctx.installer.tasks.size).toBe(0);
+    expect(ctx.catalog.updates).toEqual([]);
+    expect(packageHits()).toBe(3);
+  });
+
+  it("skips an app updated elsewhere while it waited in the queue", async () => {
+    const ctx = await threeUpdates();
+    const [first, second, third] = ctx.catalog.updates;
+    if (!first || !second || !third) throw new Error("three updates expected");
+    await ctx.installer.updateAll(ctx.catalog);
+    ctx.phone.confirm();
+    ctx.phone.installed.set(second.packageName, second.versionCode);
+    await returnToStore(ctx);
+    await until(ctx.installer, () => ctx.installer.taskOf(third)?.phase === TaskPhase.installing);
+    expect(ctx.installer.taskOf(second)).toBeNull();
+    expect(ctx.installer.updatingAll).toBe(false);
+    expect(packageHits()).toBe(2);
+  });
+
+  it("keeps failed and cancelled tasks, and starts nothing while a download runs", async () => {
+    const ctx = await threeUpdates();
+    const [first, second] = ctx.catalog.updates;
+    if (!first || !second) throw new Error("updates expected");
+    server.faults?.set("package", { status: 500, times: 1 });
+    await ctx.installer.updateAll(ctx.catalog);
+    expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.failed);
+    // Hold the next download at its request so the store is busy when it returns.
+    server.faults?.set("package", { delayMs: 300, times: 1 });
+    const running = ctx.installer.install(first);
+    expect(ctx.installer.busy).toBe(true);
+    await returnToStore(ctx);
+    expect(ctx.installer.queue[0]).toBe(second);
+    await running;
+    expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.installing);
+    await returnToStore(ctx);
+    // The sheet was not confirmed: the task stays, and the next app starts.
+    expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.installing);
+    await until(ctx.installer, () => ctx.installer.taskOf(second)?.phase === TaskPhase.installing);
+  });
+
+  it("does nothing without updates, and leaves out an app already downloading", async () => {
+    const ctx = await threeUpdates();
+    const [first, second] = ctx.catalog.updates;
+    if (!first || !second) throw new Error("updates expected");
+    const running = ctx.installer.install(first);
+    await ctx.installer.updateAll(ctx.catalog);
+    await running;
+    expect(ctx.installer.taskOf(second)?.phase).toBe(TaskPhase.installing);
+    expect(ctx.installer.queue).toHaveLength(1);
+    expect(packageHits()).toBe(2);
+
+    const none = await setup();
+    let notices = 0;
+    none.installer.addListener(() => notices++);
+    await none.installer.updateAll(none.catalog);
+    expect(notices).toBe(0);
+  });
+});

@@ -1,0 +1,186 @@
+import { ChangeNotifier } from "../../app/changeNotifier.ts";
+import { asHostMap, HostChannel } from "../../app/outside/hostChannel.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
+import type { Catalog } from "../catalog/catalog.ts";
+import { InstallState, isWebUrl, type StoreApp, TaskPhase } from "../catalog/records.ts";
+import { InstallTask } from "./installTask.ts";
+import { packageFileName, packagePath } from "./packagePath.ts";
+
+export const DIGEST_MISMATCH = "İndirilen dosya doğrulanamadı. Tekrar deneyin.";
+export const DOWNLOAD_FAILED = "İndirilemedi. Bağlantınızı kontrol edin.";
+export const NEEDS_PERMISSION = "Kelto Store'a uygulama kurma izni verin, sonra tekrar dokunun.";
+/** At most one progress notice per task in this many milliseconds. */
+export const PROGRESS_INTERVAL_MS = 120;
+
+export interface InstallerOptions {
+  /** The device files; the download runs through their pump. */
+  files: DeviceFiles;
+  host?: HostChannel;
+  /** A monotonic clock in milliseconds, for the progress throttle. */
+  now?: () => number;
+}
+
+/**
+ * Installs and updates catalogue apps: downloads the package into the host's
+ * folder while digesting it, checks the digest, and hands the file to the
+ * system installer. One task per app; an update-all run takes one app per
+ * return to the store.
+ */
+export class Installer extends ChangeNotifier {
+  readonly tasks = new Map<string, InstallTask>();
+  queue: StoreApp[] = [];
+
+  readonly #files: DeviceFiles;
+  readonly #host: HostChannel;
+  readonly #now: () => number;
+  /**
+   * Apps whose install call is still running. Claimed in the same turn as
+   * the phase test, before the first wait, so a second tap while the kept
+   * file is being checked or handed over does nothing.
+   */
+  readonly #claimed = new Set<string>();
+
+  constructor(options: InstallerOptions) {
+    super();
+    this.#files = options.files;
+    this.#host = options.host ?? new HostChannel();
+    this.#now = options.now ?? (() => performance.now());
+  }
+
+  taskOf(app: StoreApp): InstallTask | null {
+    return this.tasks.get(app.id) ?? null;
+  }
+
+  get updatingAll(): boolean {
+    return this.queue.length > 0;
+  }
+
+  get busy(): boolean {
+    for (const task of this.tasks.values()) if (task.phase === TaskPhase.downloading) return true;
+    return false;
+  }
+
+  #taken(app: StoreApp): boolean {
+    return this.#claimed.has(app.id) || this.tasks.get(app.id)?.phase === TaskPhase.downloading;
+  }
+
+  /**
+   * Starts or resumes one app's install. Failures of the download end on the
+   * task; only a failure of handing a kept file over again reaches the caller.
+   */
+  async install(app: StoreApp): Promise<void> {
+    if (this.#taken(app)) return;
+    this.#claimed.add(app.id);
+    try {
+      const kept = this.tasks.get(app.id);
+      // A kept file is the package of the version its task was made for; a newer offer needs a new download.
+      if (
+        kept?.path != null &&
+        kept.app.versionCode === app.versionCode &&
+        (await this.#files.exists(kept.path))
+      ) {
+        await this.#openInstaller(kept);
+        return;
+      }
+      await this.#download(app);
+    } finally {
+      this.#claimed.delete(app.id);
+    }
+  }
+
+  async #download(app: StoreApp): Promise<void> {
+    const task = new InstallTask(app);
+    this.tasks.set(app.id, task);
+    this.notifyListeners();
+    let path: string | null = null;
+    try {
+      // A name that could leave the host's folder, or a URL that is no web address, goes nowhere near the host or the network.
+      if (packageFileName(app) === null || !isWebUrl(app.apkUrl)) throw new Error("unsafe package");
+      path = packagePath(asHostMap(await this.#host.invoke("info")).updatesDir, app);
+      if (path === null) throw new Error("no updates folder");
+      const target = path;
+      let expected = 0;
+      let lastReport = Number.NEGATIVE_INFINITY;
+      const result = await this.#files.pump(app.apkUrl, target, {
+        onStart: (contentLength) => {
+          expected = contentLength ?? app.size;
+        },
+        onProgress: (received) => {
+          task.received = received;
+          if (expected < 1) return;
+          const now = this.#now();
+          if (now - lastReport <= PROGRESS_INTERVAL_MS) return;
+          lastReport = now;
+          task.progress = Math.min(1, received / expected);
+          this.notifyListeners();
+        },
+      });
+      task.received = result.bytes;
+      if (result.sha256.toLowerCase() !== app.sha256.toLowerCase()) {
+        path = null;
+        await this.#files.delete(target).catch(() => {});
+        this.fail(task, DIGEST_MISMATCH);
+        return;
+      }
+      task.path = target;
+      task.progress = 1;
+      await this.#openInstaller(task);
+    } catch {
+      task.path = null;
+      if (path !== null) await this.#files.delete(path).catch(() => {});
+      this.fail(task, DOWNLOAD_FAILED);
+    }
+  }
+
+  fail(task: InstallTask, message: string): void {
+    task.phase = TaskPhase.failed;
+    task.message = message;
+    this.notifyListeners();
+  }
+
+  async #openInstaller(task: InstallTask): Promise<void> {
+    const reply = await this.#host.invoke("install", { path: task.path });
+    if (reply === "needs_permission") {
+      task.phase = TaskPhase.needsPermission;
+      task.message = NEEDS_PERMISSION;
+      this.notifyListeners();
+      await this.#host.invoke("openInstallPermission");
+      return;
+    }
+    task.phase = TaskPhase.installing;
+    task.message = null;
+    this.notifyListeners();
+  }
+
+  /** Updates every app with an update: the first now, each further one on a later `settle`. */
+  async updateAll(catalog: Catalog): Promise<void> {
+    const apps = catalog.updates.filter((app) => !this.#taken(app));
+    const [first, ...rest] = apps;
+    if (first === undefined) return;
+    this.queue = rest;
+    this.notifyListeners();
+    await this.install(first);
+  }
+
+  /** On each return to the store, after the installed versions were refreshed. */
+  settle(catalog: Catalog): void {
+    for (const [id, task] of this.tasks) {
+      if (task.phase === TaskPhase.installing && catalog.stateOf(task.app) === InstallState.installed) {
+        this.tasks.delete(id);
+      }
+    }
+    this.notifyListeners();
+    while (this.queue.length > 0 && !this.busy) {
+      const [queued, ...rest] = this.queue;
+      this.queue = rest;
+      this.notifyListeners();
+      if (queued === undefined) break;
+      // The catalogue may have moved on to a newer version since the run began.
+      const app = catalog.apps.find((a) => a.id === queued.id) ?? queued;
+      if (catalog.stateOf(app) === InstallState.updateAvailable) {
+        void this.install(app);
+        return;
+      }
+    }
+  }
+}
