@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { Catalog } from "../../core/catalog/catalog.ts";
+import { TaskPhase } from "../../core/catalog/records.ts";
+import { Installer } from "../../core/installer/installer.ts";
+import type { Lifecycle, LifecycleState } from "../../platform/lifecycle.ts";
+import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
+import { registerHostBridge } from "../outside/hostChannel.ts";
+import { HttpClient } from "../outside/http.ts";
+import { ScriptedHost } from "../outside/scriptedHost.ts";
+import { type AlertSettings, alertSettingsOf, startStoreDuties } from "./storeDuties.ts";
+
+let server: EcosystemServer;
+let files: NodeFiles;
+beforeAll(async () => {
+  server = await createServer({ faults: true });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  registerHostBridge(null);
+  files?.dispose();
+});
+
+class FakeLifecycle implements Lifecycle {
+  readonly listeners = new Set<(state: LifecycleState) => void>();
+  listen(onChange: (state: LifecycleState) => void) {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  emit(state: LifecycleState) {
+    for (const l of this.listeners) l(state);
+  }
+}
+
+async function start(
+  options: { installed?: Map<string, number>; settings?: Partial<AlertSettings>; tab?: string | null } = {},
+) {
+  const installed = options.installed ?? new Map<string, number>();
+  const phone = new ScriptedHost({
+    info: () => ({ updatesDir: "/updates" }),
+    packageVersion: ({ package: pkg }) => {
+      const code = installed.get(pkg as string);
+      return code === undefined ? null : { versionCode: code };
+    },
+    install: () => "started",
+    setUpdateAlerts: () => null,
+    notificationsAllowed: () => false,
+    requestNotifications: () => null,
+    takeOpenTab: () => options.tab ?? null,
+    markUpdatesSeen: () => null,
+  });
+  registerHostBridge(phone);
+  const fetch = (url: string, init?: RequestInit) => server.fetch(url, init);
+  const catalog = new Catalog({
+    preferences: await Preferences.open(new MemoryPreferencesBackend()),
+    client: new HttpClient({ fetch }),
+    apiBase: "http://kelto.test/api",
+  });
+  files = new NodeFiles({ fetch });
+  const installer = new Installer({ files });
+  const settings = { updateAlerts: true, notificationsAsked: false, ...options.settings };
+  const lifecycle = new FakeLifecycle();
+  const tabs: string[] = [];
+  const stop = startStoreDuties({ catalog, installer, settings, lifecycle, onOpenTab: (t) => tabs.push(t) });
+  // The start-up flow ends with the requested tab.
+  await vi.waitFor(() => expect(phone.callsOf("takeOpenTab")).toHaveLength(1));
+  return { phone, catalog, installer, settings, lifecycle, tabs, stop, installed };
+}
+
+describe("startStoreDuties", () => {
+  it.each<[string, Partial<AlertSettings>, boolean, boolean]>([
+    ["alerts on, never asked", { updateAlerts: true, notificationsAsked: false }, true, true],
+    ["alerts on, asked before", { updateAlerts: true, notificationsAsked: true }, false, true],
+    ["alerts off", { updateAlerts: false, notificationsAsked: false }, false, false],
+  ])("with %s", async (_label, settings, asks, enabled) => {
+    const duties = await start({ settings });
+    expect(duties.phone.callsOf("setUpdateAlerts")).toEqual([{ enabled, apiBase: expect.any(String) }]);
+    expect(duties.phone.callsOf("notificationsAllowed")).toHaveLength(asks ? 1 : 0);
+    expect(duties.phone.callsOf("requestNotifications")).toHaveLength(asks ? 1 : 0);
+    expect(duties.settings.notificationsAsked).toBe(settings.notificationsAsked || asks);
+    duties.stop();
+  });
+
+  it("opens the tab a notification asked for, at start and on each return", async () => {
+    const duties = await start({ tab: "library" });
+    await vi.waitFor(() => expect(duties.tabs).toEqual(["library"]));
+    duties.lifecycle.emit("resumed");
+    await vi.waitFor(() => expect(duties.tabs).toEqual(["library", "library"]));
+    duties.stop();
+  });
+
+  it("tells the host each new updates signature once, the first one also when it is empty", async () => {
+    const duties = await start({ installed: new Map([["app.kelto.notes", 1]]) });
+    await duties.catalog.load();
+    await duties.catalog.refreshInstalled();
+    expect(duties.phone.callsOf("markUpdatesSeen")).toEqual([{ signature: "app.kelto.notes:241" }]);
+    duties.installed.set("app.kelto.notes", 241);
+    await duties.catalog.refreshInstalled();
+    await duties.catalog.refreshInstalled();
+    expect(duties.phone.callsOf("markUpdatesSeen")).toEqual([
+      { signature: "app.kelto.notes:241" },
+      { signature: "" },
+    ]);
+    duties.stop();
+  });
+
+  it("on a return refreshes the installed versions, then settles the installer", async () => {
+    const duties = await start({ installed: new Map([["app.kelto.notes", 1]]) });
+    await duties.catalog.load();
+    const notes = duties.catalog.apps.find((a) => a.id === "notlar");
+    if (!notes) throw new Error("no notes app");
+    await duties.installer.install(notes);
+    expect(duties.installer.taskOf(notes)?.phase).toBe(TaskPhase.installing);
+    duties.installed.set(notes.packageName, notes.versionCode);
+    duties.lifecycle.emit("paused");
+    expect(duties.installer.taskOf(notes)).not.toBeNull();
+    duties.lifecycle.emit("resumed");
+    await vi.waitFor(() => expect(duties.installer.taskOf(notes)).toBeNull());
+    duties.stop();
+    expect(duties.lifecycle.listeners.size).toBe(0);
+  });
+});
+
+describe("alertSettingsOf", () => {
+  it("reads the defaults and stores the permission question", async () => {
+    const backend = new MemoryPreferencesBackend();
+    const settings = alertSettingsOf(await Preferences.open(backend));
+    expect([settings.updateAlerts, settings.notificationsAsked]).toEqual([true, false]);
+    settings.notificationsAsked = true;
+    expect(settings.notificationsAsked).toBe(true);
+    await vi.waitFor(() => expect(backend.values.get("notifications_asked")).toBe("true"));
+  });
+});

@@ -1,0 +1,49 @@
+import { type HostArgs, HostChannel, HostError, HostMissingMethod } from "../app/outside/hostChannel.ts";
+import { apiBase } from "../app/outside/server.ts";
+
+/**
+ * The store's side of the host's background update notifications. No state,
+ * no instance: every operation is one call on the host channel, and a host
+ * without background alerts behaves as permitted with nothing to open.
+ */
+export class UpdateAlerts {
+  /** Looked up at call time, so it reaches the host registered at start-up. */
+  static channel = new HostChannel();
+
+  private constructor() {}
+
+  /** Switches the host's background checks and notifications on or off. */
+  static async configure(enabled: boolean): Promise<void> {
+    await UpdateAlerts.call("setUpdateAlerts", { enabled, apiBase });
+  }
+
+  /** Whether notifications may be shown; a host that cannot say counts as yes. */
+  static async permitted(): Promise<boolean> {
+    const allowed = await UpdateAlerts.call("notificationsAllowed");
+    return typeof allowed === "boolean" ? allowed : true;
+  }
+
+  static async requestPermission(): Promise<void> {
+    await UpdateAlerts.call("requestNotifications");
+  }
+
+  /** The tab a tapped notification asked for, given once; "library" is the Installed tab. */
+  static async takeOpenTab(): Promise<string | null> {
+    const tab = await UpdateAlerts.call("takeOpenTab");
+    return typeof tab === "string" ? tab : null;
+  }
+
+  /** Tells the host which updates the user has seen in the store, as the catalogue's updates signature. */
+  static async markSeen(signature: string): Promise<void> {
+    await UpdateAlerts.call("markUpdatesSeen", { signature });
+  }
+
+  static async call(method: string, args: HostArgs = {}): Promise<unknown> {
+    try {
+      return (await UpdateAlerts.channel.invoke(method, args)) ?? null;
+    } catch (error) {
+      if (error instanceof HostMissingMethod || error instanceof HostError) return null;
+      throw error;
+    }
+  }
+}
