@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { KeltoStore } from "./app/KeltoStore.tsx";
 import { registerPhone } from "./app/phoneHost.ts";
 import { Catalog } from "./core/catalog/catalog.ts";
+import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
 
 /**
@@ -18,4 +19,5 @@ async function main(): Promise<void> {
   createRoot(root).render(<KeltoStore catalog={catalog} />);
 }
 
-void main();
+// The platform plug-ins are registered before start-up proper; a failure is logged, not fatal.
+void registerPlugins().then(main);
