@@ -9,7 +9,7 @@ import { MANIFEST_ENTRY, PAYLOAD_ENTRY, type PackageManifest } from "../ecosyste
  * Builds package files deterministically into a cache folder and streams
  * them from disk. A file is rebuilt only when its description changed.
  */
-export interface PackageSpec {
+export interface PackageRecipe {
   /** File name under the packages folder, e.g. "notes-7.apk". */
   file: string;
   manifest: PackageManifest;
@@ -115,35 +115,35 @@ export class PackageStore {
     return this.#built.get(file);
   }
 
-  async ensure(spec: PackageSpec): Promise<BuiltPackage> {
-    if (!/^[A-Za-z0-9._-]+\.apk$/.test(spec.file) || spec.file.startsWith(".")) {
-      throw new Error(`bad package file name ${spec.file}`);
+  async ensure(recipe: PackageRecipe): Promise<BuiltPackage> {
+    if (!/^[A-Za-z0-9._-]+\.apk$/.test(recipe.file) || recipe.file.startsWith(".")) {
+      throw new Error(`bad package file name ${recipe.file}`);
     }
     await mkdir(this.dir, { recursive: true });
-    const path = join(this.dir, spec.file);
-    const fingerprint = JSON.stringify(spec);
+    const path = join(this.dir, recipe.file);
+    const fingerprint = JSON.stringify(recipe);
     const metaPath = `${path}.json`;
     try {
       const meta = JSON.parse(await readFile(metaPath, "utf8")) as { fingerprint: string; sha256: string };
       const st = await stat(path);
       if (meta.fingerprint === fingerprint) {
-        const built = { file: spec.file, path, size: st.size, sha256: meta.sha256 };
-        this.#built.set(spec.file, built);
+        const built = { file: recipe.file, path, size: st.size, sha256: meta.sha256 };
+        this.#built.set(recipe.file, built);
         return built;
       }
     } catch {
       // not built yet, or the cache is stale
     }
-    const built = await this.#write(spec, path);
+    const built = await this.#write(recipe, path);
     await writeFile(metaPath, JSON.stringify({ fingerprint, sha256: built.sha256 }));
-    this.#built.set(spec.file, built);
+    this.#built.set(recipe.file, built);
     return built;
   }
 
-  async #write(spec: PackageSpec, path: string): Promise<BuiltPackage> {
+  async #write(recipe: PackageRecipe, path: string): Promise<BuiltPackage> {
     const manifestName = Buffer.from(MANIFEST_ENTRY);
     const payloadName = Buffer.from(PAYLOAD_ENTRY);
-    const manifest = Buffer.from(JSON.stringify(spec.manifest, null, 2));
+    const manifest = Buffer.from(JSON.stringify(recipe.manifest, null, 2));
     const overhead =
       30 +
       manifestName.length +
@@ -155,11 +155,11 @@ export class PackageStore {
       46 +
       payloadName.length +
       22;
-    const payloadLength = Math.max(64, Math.min(MAX_ZIP32, spec.size - overhead));
+    const payloadLength = Math.max(64, Math.min(MAX_ZIP32, recipe.size - overhead));
 
     // First pass: the payload's CRC, needed in the header that precedes it.
     let payloadCrc = 0xffffffff;
-    for (const chunk of filler(spec.file, payloadLength, 1 << 20)) payloadCrc = crc32(chunk, payloadCrc);
+    for (const chunk of filler(recipe.file, payloadLength, 1 << 20)) payloadCrc = crc32(chunk, payloadCrc);
     payloadCrc = (payloadCrc ^ 0xffffffff) >>> 0;
     const manifestCrc = (crc32(manifest) ^ 0xffffffff) >>> 0;
 
@@ -178,7 +178,7 @@ export class PackageStore {
       await put(manifest);
       const payloadOffset = offset;
       await put(localHeader(payloadName, payloadCrc, payloadLength));
-      for (const chunk of filler(spec.file, payloadLength, 1 << 20)) await put(chunk);
+      for (const chunk of filler(recipe.file, payloadLength, 1 << 20)) await put(chunk);
       const centralOffset = offset;
       const central = Buffer.concat([
         centralHeader(manifestName, manifestCrc, manifest.length, manifestOffset),
@@ -190,7 +190,7 @@ export class PackageStore {
       await handle.close();
     }
     await rename(tmp, path);
-    return { file: spec.file, path, size: offset, sha256: hash.digest("hex") };
+    return { file: recipe.file, path, size: offset, sha256: hash.digest("hex") };
   }
 
   /** The file's bytes as a web stream, read from disk. */

@@ -69,13 +69,13 @@ describe("the catalogue", () => {
   });
 
   it("builds the same bytes again from scratch", async () => {
-    const spec = {
+    const recipe = {
       file: "x-1.apk",
       size: 300_000,
       manifest: { package: "p", versionCode: 1, versionName: "1", label: "X", signer: "s" },
     };
-    const a = await new PackageStore(mkdtempSync(join(tmpdir(), "pk-"))).ensure(spec);
-    const b = await new PackageStore(mkdtempSync(join(tmpdir(), "pk-"))).ensure(spec);
+    const a = await new PackageStore(mkdtempSync(join(tmpdir(), "pk-"))).ensure(recipe);
+    const b = await new PackageStore(mkdtempSync(join(tmpdir(), "pk-"))).ensure(recipe);
     expect(a.sha256).toBe(b.sha256);
     expect(a.size).toBe(300_000);
   });
