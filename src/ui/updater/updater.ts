@@ -1,0 +1,261 @@
+import { ChangeNotifier } from "../../app/changeNotifier.ts";
+import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
+import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
+import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
+import { AppUpdate, UpdatePhase } from "./appUpdate.ts";
+import { type AssetReader, bundledAssets } from "./assets.ts";
+import { releaseNotesFor } from "./releaseNotes.ts";
+
+export const CHECK_FAILED = "Güncelleme denetlenemedi. Bağlantınızı kontrol edin.";
+export const DOWNLOAD_FAILED = "Güncelleme indirilemedi. Bağlantınızı kontrol edin.";
+export const DIGEST_MISMATCH = "İndirilen dosya doğrulanamadı. Tekrar deneyin.";
+export const PERMISSION_HINT = 'Kuruluma izin verin, sonra tekrar "Kur"a dokunun.';
+/** Unforced checks wait this long after the last attempt. */
+export const CHECK_INTERVAL_MS = 7200 * 1000;
+/** At most one progress notice in this many milliseconds. */
+export const PROGRESS_INTERVAL_MS = 120;
+export const CHANGELOG_ASSET = "CHANGELOG.md";
+
+export interface ReleaseNotes {
+  version: string;
+  notes: string[];
+}
+
+export interface UpdaterOptions {
+  client?: HttpClient;
+  /** The device files; the package download runs through their pump. */
+  files?: DeviceFiles | null;
+  /** What carries host calls; by default the host registered at start-up. */
+  bridge?: HostBridge;
+  apiBase?: string;
+  /** Wall-clock time, for the check throttle. */
+  now?: () => Date;
+  /** A monotonic clock in milliseconds, for the progress throttle. */
+  clock?: () => number;
+  readAsset?: AssetReader;
+}
+
+/** Host numbers may arrive as any number type; anything else counts as 0. */
+function hostInt(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/**
+ * The store's self-update: asks the server for a newer version, downloads
+ * and verifies the package into the host's folder, hands it to the system
+ * installer, and gives out the new version's release notes once.
+ */
+export class Updater extends ChangeNotifier {
+  static #instance: Updater | null = null;
+
+  /** The one updater of the process, created with its defaults on first use. */
+  static get instance(): Updater {
+    Updater.#instance ??= new Updater();
+    return Updater.#instance;
+  }
+
+  appName = "Kelto";
+  appId = "kelto-android";
+  apiBase: string;
+  channel = "app.kelto/update";
+  appVersion = "";
+  phase = UpdatePhase.idle;
+  update: AppUpdate | null = null;
+  errorText: string | null = null;
+  versionName = "";
+  versionCode = 0;
+  progress: number | null = null;
+  received = 0;
+  total = 0;
+  overlayVisible = false;
+  installStarted = false;
+  apkPath: string | null = null;
+  lastCheck: Date | null = null;
+  readonly client: HttpClient;
+
+  #files: DeviceFiles | null;
+  readonly #bridge: HostBridge | undefined;
+  #host: HostChannel;
+  readonly #now: () => Date;
+  readonly #clock: () => number;
+  readonly #readAsset: AssetReader;
+
+  constructor(options: UpdaterOptions = {}) {
+    super();
+    this.client = options.client ?? new HttpClient();
+    this.#files = options.files ?? null;
+    this.#bridge = options.bridge;
+    this.apiBase = options.apiBase ?? defaultApiBase;
+    this.#host = new HostChannel(this.channel, this.#bridge);
+    this.#now = options.now ?? (() => new Date());
+    this.#clock = options.clock ?? (() => performance.now());
+    this.#readAsset = options.readAsset ?? bundledAssets();
+  }
+
+  configure(appName: string, appId: string, apiBase: string, channel: string, version: string): void {
+    this.appName = appName;
+    this.appId = appId;
+    this.apiBase = apiBase;
+    this.channel = channel;
+    this.#host = new HostChannel(channel, this.#bridge);
+    this.appVersion = version;
+    this.versionName = version;
+  }
+
+  /** The device files the download writes through; set once the platform's adapter is ready. */
+  useFiles(files: DeviceFiles): void {
+    this.#files = files;
+  }
+
+  #set(phase: UpdatePhase, err: string | null = null): void {
+    this.phase = phase;
+    this.errorText = err;
+    this.notifyListeners();
+  }
+
+  get #downloading(): boolean {
+    return this.phase === UpdatePhase.downloading;
+  }
+
+  async #info(): Promise<Record<string, unknown>> {
+    return asHostMap(await this.#host.invoke("info"));
+  }
+
+  async check({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.phase === UpdatePhase.checking || this.#downloading) return;
+    const now = this.#now();
+    if (!force && this.lastCheck !== null && now.getTime() - this.lastCheck.getTime() < CHECK_INTERVAL_MS)
+      return;
+    // Set as the attempt begins, so a failed attempt also holds back unforced checks.
+    this.lastCheck = now;
+    this.#set(UpdatePhase.checking);
+    try {
+      const info = await this.#info();
+      this.versionCode = hostInt(info.versionCode);
+      this.versionName = typeof info.versionName === "string" ? info.versionName : this.appVersion;
+      const url = `${this.apiBase}/updates/android/${encodeURIComponent(this.appId)}/latest?versionCode=${this.versionCode}`;
+      const reply = await this.client.request(url, { timeoutMs: READ_TIMEOUT_MS });
+      if (reply.status === 204) {
+        // A download started meanwhile owns the file and the phase; "cleanup" could remove what it writes.
+        if (this.#downloading) return;
+        this.update = null;
+        await this.#host.invoke("cleanup");
+        this.#set(UpdatePhase.upToDate);
+        return;
+      }
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
+      const offer = AppUpdate.fromJson(reply.json());
+      const kept = await this.#keeps(offer);
+      this.update = offer;
+      // Recorded, but a running download keeps its phase: the overlay stays and no second download starts.
+      if (this.#downloading) {
+        this.notifyListeners();
+        return;
+      }
+      this.#set(kept ? UpdatePhase.ready : UpdatePhase.available);
+    } catch {
+      if (!this.#downloading) this.#set(UpdatePhase.error, CHECK_FAILED);
+    }
+  }
+
+  /** Whether the verified file of this very offer is still at `apkPath`. */
+  async #keeps(offer: AppUpdate): Promise<boolean> {
+    const path = this.apkPath;
+    if (this.update?.versionCode !== offer.versionCode || path === null || this.#files === null) return false;
+    // An older version's download may still lie at apkPath; it is not this offer's package.
+    return path.endsWith(`/${offer.fileName}`) && (await this.#files.exists(path));
+  }
+
+  async downloadAndInstall(): Promise<void> {
+    const update = this.update;
+    if (update === null || this.#downloading) return;
+    this.overlayVisible = true;
+    this.installStarted = false;
+    this.notifyListeners();
+    if (this.phase !== UpdatePhase.ready && !(await this.download(update))) return;
+    await this.install();
+  }
+
+  /** Streams the package into the host's folder through the files' pump; true when it verified. */
+  async download(update: AppUpdate): Promise<boolean> {
+    this.progress = 0;
+    this.#set(UpdatePhase.downloading);
+    const files = this.#files;
+    let path: string | null = null;
+    try {
+      if (files === null) throw new Error("no device files");
+      const dir = (await this.#info()).updatesDir;
+      if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") throw new Error("no updatesDir");
+      path = `${dir.replace(/\/+$/, "")}/${update.fileName}`;
+      let lastNotice = Number.NEGATIVE_INFINITY;
+      const result = await files.pump(update.url, path, {
+        onStart: (contentLength) => {
+          this.total = contentLength ?? update.size;
+          this.received = 0;
+        },
+        onProgress: (received) => {
+          this.received = received;
+          const now = this.#clock();
+          if (this.total >= 1 && now - lastNotice > PROGRESS_INTERVAL_MS) {
+            lastNotice = now;
+            this.progress = received / this.total;
+            this.notifyListeners();
+          }
+        },
+      });
+      if (result.sha256.toLowerCase() !== update.sha256) {
+        const rejected = path;
+        path = null;
+        await files.delete(rejected).catch(() => {});
+        this.#set(UpdatePhase.error, DIGEST_MISMATCH);
+        return false;
+      }
+      this.apkPath = path;
+      this.progress = 1;
+      this.#set(UpdatePhase.ready);
+      return true;
+    } catch {
+      // The pump has closed the file; what it left is never kept.
+      if (files !== null && path !== null) await files.delete(path).catch(() => {});
+      this.#set(UpdatePhase.error, DOWNLOAD_FAILED);
+      return false;
+    }
+  }
+
+  /** Hands the verified package to the system installer; host failures reach the caller. */
+  async install(): Promise<void> {
+    if (this.apkPath === null) return;
+    const answer = await this.#host.invoke("install", { path: this.apkPath });
+    if (answer === "needs_permission") {
+      this.#set(UpdatePhase.ready, PERMISSION_HINT);
+      await this.#host.invoke("openInstallPermission");
+      return;
+    }
+    this.installStarted = answer === "started";
+    this.#set(UpdatePhase.ready);
+  }
+
+  dismissOverlay(): void {
+    if (this.#downloading) return;
+    this.overlayVisible = false;
+    this.notifyListeners();
+  }
+
+  /** The notes of the version just installed by an update, once; none on any failure. */
+  async takeReleaseNotes(): Promise<ReleaseNotes | null> {
+    try {
+      const info = await this.#info();
+      const versionCode = hostInt(info.versionCode);
+      if (versionCode === 0 || hostInt(info.notesSeenCode) >= versionCode) return null;
+      // From here on these notes are never given out again, whatever follows.
+      await this.#host.invoke("markNotesSeen", { versionCode });
+      if (hostInt(info.lastUpdateTime) <= hostInt(info.firstInstallTime)) return null;
+      const version = typeof info.versionName === "string" ? info.versionName : this.appVersion;
+      const notes = releaseNotesFor(await this.#readAsset(CHANGELOG_ASSET), version);
+      return notes.length > 0 ? { version, notes } : null;
+    } catch {
+      return null;
+    }
+  }
+}
