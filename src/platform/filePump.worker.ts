@@ -1,0 +1,142 @@
+import { createSHA256, type IHasher } from "hash-wasm";
+import { HttpClient } from "../app/outside/http.ts";
+import { directoryOf, type PumpOrder, type PumpReport, splitPath } from "./opfsPath.ts";
+
+/**
+ * The byte pump's worker: one package download, read by a BYOB reader into
+ * one reused buffer, hashed and written through a synchronous OPFS handle.
+ * Nothing here grows with the package, and the UI thread only sees a few
+ * progress messages.
+ */
+
+/** The synchronous handle exists only in dedicated workers; the DOM typings do not carry it. */
+interface SyncHandle {
+  write(buffer: ArrayBufferView, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<PumpOrder>) => void) | null;
+  postMessage(message: PumpReport): void;
+}
+
+const BUFFER_BYTES = 1 << 20;
+/** Progress goes up at most this often; the installer throttles its notices further. */
+const PROGRESS_EVERY_MS = 40;
+
+const scope = self as unknown as WorkerScope;
+// Started before anything awaits, and the handler set in this same turn, so the first order is never missed.
+const hasherReady: Promise<IHasher> = createSHA256();
+
+scope.onmessage = (event) => {
+  void pump(event.data).then(
+    (report) => scope.postMessage(report),
+    (error: unknown) => scope.postMessage({ kind: "error", message: String(error) }),
+  );
+};
+
+async function pump({ url, path }: PumpOrder): Promise<PumpReport> {
+  const { dirs, name } = splitPath(path);
+  const hasher = await hasherReady;
+  hasher.init();
+  const reply = await new HttpClient().stream(url);
+  if (reply.status !== 200) {
+    await reply.cancel();
+    return { kind: "status", status: reply.status };
+  }
+  scope.postMessage({ kind: "start", contentLength: reply.contentLength });
+  let handle: SyncHandle | null = null;
+  const reader = readerOf(reply.body);
+  try {
+    const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
+    const file = await dir.getFileHandle(name, { create: true });
+    const opened = (await (
+      file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+    ).createSyncAccessHandle()) as SyncHandle;
+    handle = opened;
+    opened.truncate(0);
+    let buffer = new ArrayBuffer(BUFFER_BYTES);
+    let bytes = 0;
+    let lastReport = 0;
+    for (;;) {
+      // Fill the buffer before hashing and writing it: fewer, larger calls into the hasher and the disk.
+      let filled = 0;
+      let ended = false;
+      while (filled < buffer.byteLength) {
+        const { done, view } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+        buffer = view.buffer;
+        filled += view.byteLength;
+        if (done) {
+          ended = true;
+          break;
+        }
+      }
+      if (filled > 0) {
+        const chunk = new Uint8Array(buffer, 0, filled);
+        hasher.update(chunk);
+        let at = 0;
+        while (at < filled) at += opened.write(chunk.subarray(at), { at: bytes + at });
+        bytes += filled;
+        const now = performance.now();
+        if (now - lastReport >= PROGRESS_EVERY_MS || ended) {
+          lastReport = now;
+          scope.postMessage({ kind: "progress", received: bytes });
+        }
+      }
+      if (ended) break;
+    }
+    opened.flush();
+    handle = null;
+    opened.close();
+    return { kind: "done", bytes, sha256: hasher.digest("hex") };
+  } catch (error) {
+    await reader.cancel().catch(() => {});
+    await reply.cancel();
+    try {
+      handle?.close();
+    } catch {
+      // Closing after a failed write may fail too; the caller deletes the file either way.
+    }
+    throw error;
+  }
+}
+
+type Read = (view: Uint8Array<ArrayBuffer>) => Promise<{ done: boolean; view: Uint8Array<ArrayBuffer> }>;
+
+/**
+ * A reader into the view it is given. Fetch bodies are byte streams here, so
+ * the BYOB reader hands the same memory back and forth (the view returned,
+ * also at the end, is the one to reuse: the given one is detached); any
+ * other stream is copied into the view from a default reader.
+ */
+function readerOf(body: ReadableStream<Uint8Array>): { read: Read; cancel: () => Promise<void> } {
+  try {
+    const byob = body.getReader({ mode: "byob" });
+    return {
+      read: async (view) => {
+        const { done, value } = await byob.read(view);
+        return { done, view: (value ?? view.subarray(0, 0)) as Uint8Array<ArrayBuffer> };
+      },
+      cancel: () => byob.cancel(),
+    };
+  } catch {
+    const reader = body.getReader();
+    let pending: Uint8Array = new Uint8Array(0);
+    return {
+      read: async (view) => {
+        if (pending.byteLength === 0) {
+          const { done, value } = await reader.read();
+          if (done) return { done, view: view.subarray(0, 0) };
+          pending = value;
+        }
+        const n = Math.min(view.byteLength, pending.byteLength);
+        view.set(pending.subarray(0, n));
+        pending = pending.subarray(n);
+        return { done: false, view: view.subarray(0, n) };
+      },
+      cancel: () => reader.cancel(),
+    };
+  }
+}

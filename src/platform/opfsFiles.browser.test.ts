@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { PumpStatusError } from "./files.ts";
+import { opfsFiles } from "./opfsFiles.ts";
+
+const server = inject("serverUrl");
+
+interface Record {
+  id: string;
+  versionCode: number;
+  size: number;
+  sha256: string;
+  apkUrl: string;
+}
+
+async function record(id: string): Promise<Record> {
+  // Straight to the server: these tests are about the files, not the store's HTTP client.
+  const reply = await window.fetch(`${server}/api/kelto-store/apps`);
+  const { apps } = (await reply.json()) as { apps: Record[] };
+  const found = apps.find((a) => a.id === id);
+  if (!found) throw new Error(`no app ${id}`);
+  return found;
+}
+
+async function fault(route: string, body: object | null) {
+  await window.fetch(`${server}/__test/faults`, {
+    method: body ? "POST" : "DELETE",
+    headers: { "Content-Type": "application/json" },
+    body: body ? JSON.stringify({ route, fault: body }) : null,
+  });
+}
+
+async function updatesFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const dir = await root.getDirectoryHandle("updates");
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  } catch {
+    return [];
+  }
+}
+
+beforeEach(async () => {
+  await fault("package", null);
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry("updates", { recursive: true }).catch(() => {});
+});
+afterEach(() => fault("package", null));
+
+describe("opfsFiles", () => {
+  it("pumps a package into updates/<file> with its digest, reporting progress", async () => {
+    const app = await record("kelto-mobile");
+    const path = `/updates/${app.id}-${app.versionCode}.apk`;
+    const seen: number[] = [];
+    let declared: number | null | undefined;
+    const result = await opfsFiles.pump(app.apkUrl, path, {
+      onStart: (length) => {
+        declared = length;
+      },
+      onProgress: (received) => seen.push(received),
+    });
+    expect(result).toEqual({ bytes: app.size, sha256: app.sha256 });
+    expect(declared).toBe(app.size);
+    expect(seen.at(-1)).toBe(app.size);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(await updatesFiles()).toEqual([`${app.id}-${app.versionCode}.apk`]);
+    const root = await navigator.storage.getDirectory();
+    const file = await (
+      await (await root.getDirectoryHandle("updates")).getFileHandle(`${app.id}-${app.versionCode}.apk`)
+    ).getFile();
+    expect(file.size).toBe(app.size);
+    expect(await opfsFiles.exists(path)).toBe(true);
+    await opfsFiles.delete(path);
+    expect(await opfsFiles.exists(path)).toBe(false);
+    await opfsFiles.delete(path);
+  });
+
+  it("replaces a longer file of the same name", async () => {
+    const app = await record("sozluk");
+    const path = "/updates/sozluk-200.apk";
+    const sink = await opfsFiles.create(path);
+    await sink.write(new Uint8Array(app.size + 4096).fill(7));
+    await sink.close();
+    expect(await opfsFiles.pump(app.apkUrl, path)).toEqual({ bytes: app.size, sha256: app.sha256 });
+    const root = await navigator.storage.getDirectory();
+    const file = await (
+      await (await root.getDirectoryHandle("updates")).getFileHandle("sozluk-200.apk")
+    ).getFile();
+    expect(file.size).toBe(app.size);
+  });
+
+  it("gives null for a reply without Content-Length", async () => {
+    const app = await record("sozluk");
+    await fault("package", { noContentLength: true });
+    let declared: number | null | undefined;
+    const result = await opfsFiles.pump(app.apkUrl, "/updates/sozluk-200.apk", {
+      onStart: (length) => {
+        declared = length;
+      },
+    });
+    expect(declared).toBeNull();
+    expect(result.sha256).toBe(app.sha256);
+  });
+
+  it("rejects a status other than 200 without touching the file", async () => {
+    const app = await record("sozluk");
+    await fault("package", { status: 500 });
+    const failure = await opfsFiles.pump(app.apkUrl, "/updates/sozluk-200.apk").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PumpStatusError);
+    expect((failure as PumpStatusError).status).toBe(500);
+    expect(await updatesFiles()).toEqual([]);
+  });
+
+  it("rejects a cut stream, leaving a partial file the caller can delete", async () => {
+    const app = await record("kelto-anket");
+    await fault("package", { cutAfter: Math.floor(app.size / 2) });
+    const path = "/updates/kelto-anket-92.apk";
+    await expect(opfsFiles.pump(app.apkUrl, path)).rejects.toThrow();
+    await opfsFiles.delete(path);
+    expect(await updatesFiles()).toEqual([]);
+  });
+
+  it.each(["updates/x.apk", "/updates/../x.apk", "/updates//x.apk", "/updates/"])(
+    "refuses the path %s",
+    async (path) => {
+      await expect(opfsFiles.exists(path)).rejects.toThrow(TypeError);
+      await expect(opfsFiles.pump(`${server}/packages/sozluk-200.apk`, path)).rejects.toThrow(TypeError);
+    },
+  );
+});

@@ -1,0 +1,97 @@
+import {
+  type DeviceFiles,
+  type FileSink,
+  type PumpEvents,
+  type PumpResult,
+  PumpStatusError,
+} from "./files.ts";
+import { directoryOf, type PumpOrder, type PumpReport, splitPath } from "./opfsPath.ts";
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+const root = () => navigator.storage.getDirectory();
+
+/**
+ * The device files in the browser: the Origin Private File System, where
+ * the simulated phone finds the packages the store hands it. The pump runs
+ * in a dedicated worker of its own per download, the only place OPFS can be
+ * written synchronously.
+ */
+export const opfsFiles = {
+  async create(path: string): Promise<FileSink> {
+    const { dirs, name } = splitPath(path);
+    const dir = await directoryOf(await root(), dirs, true);
+    const file = await dir.getFileHandle(name, { create: true });
+    const writable = await file.createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
+
+  async exists(path: string): Promise<boolean> {
+    const { dirs, name } = splitPath(path);
+    try {
+      const dir = await directoryOf(await root(), dirs, false);
+      await dir.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+
+  async delete(path: string): Promise<void> {
+    const { dirs, name } = splitPath(path);
+    try {
+      const dir = await directoryOf(await root(), dirs, false);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+
+  async pump(url: string, path: string, events: PumpEvents = {}): Promise<PumpResult> {
+    splitPath(path);
+    return new Promise<PumpResult>((resolve, reject) => {
+      const worker = new Worker(new URL("./filePump.worker.ts", import.meta.url), { type: "module" });
+      const finish = (settle: () => void) => {
+        worker.terminate();
+        settle();
+      };
+      worker.onmessage = (event: MessageEvent<PumpReport>) => {
+        const report = event.data;
+        switch (report.kind) {
+          case "start":
+          case "progress":
+            try {
+              if (report.kind === "start") events.onStart?.(report.contentLength);
+              else events.onProgress?.(report.received);
+            } catch (error) {
+              // The caller's own failure ends the download as any other would.
+              finish(() => reject(error));
+            }
+            break;
+          case "done":
+            finish(() => resolve({ bytes: report.bytes, sha256: report.sha256 }));
+            break;
+          case "status":
+            finish(() => reject(new PumpStatusError(report.status)));
+            break;
+          case "error":
+            finish(() => reject(new Error(report.message)));
+            break;
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish(() => reject(new Error(event.message || "the pump's worker failed")));
+      };
+      worker.postMessage({ url, path } satisfies PumpOrder);
+    });
+  },
+} satisfies DeviceFiles;

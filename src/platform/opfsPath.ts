@@ -1,0 +1,41 @@
+/**
+ * Device paths on the Origin Private File System: "/updates/notes-7.apk" is
+ * the file "notes-7.apk" in the directory "updates" under the origin's root.
+ * The simulated phone reads the packages at those same places.
+ */
+export function splitPath(path: string): { dirs: string[]; name: string } {
+  const parts = path.split("/");
+  if (parts.shift() !== "") throw new TypeError(`not an absolute device path: ${path}`);
+  for (const part of parts) {
+    if (part === "" || part === "." || part === ".." || part.includes("\\")) {
+      throw new TypeError(`not a plain device path: ${path}`);
+    }
+  }
+  const name = parts.pop();
+  if (name === undefined) throw new TypeError(`no file in device path: ${path}`);
+  return { dirs: parts, name };
+}
+
+/** The directory that holds the file; missing directories are made when `create` is set. */
+export async function directoryOf(
+  root: FileSystemDirectoryHandle,
+  dirs: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let dir = root;
+  for (const name of dirs) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+/** Messages of the byte pump's worker. */
+export interface PumpOrder {
+  url: string;
+  path: string;
+}
+
+export type PumpReport =
+  | { kind: "status"; status: number }
+  | { kind: "start"; contentLength: number | null }
+  | { kind: "progress"; received: number }
+  | { kind: "done"; bytes: number; sha256: string }
+  | { kind: "error"; message: string };
