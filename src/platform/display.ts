@@ -7,3 +7,57 @@ export interface DisplaySettings {
   /** Told when any of the above changes. */
   listen(onChange: () => void): () => void;
 }
+
+const DARK = "(prefers-color-scheme: dark)";
+const REDUCED = "(prefers-reduced-motion: reduce)";
+/** The browser's default font size when the user has not changed it. */
+const BASE_FONT_PX = 16;
+
+function matches(query: string): boolean {
+  return typeof matchMedia === "function" && matchMedia(query).matches;
+}
+
+/**
+ * A hidden element one "medium" em wide: its width is the user's chosen
+ * default font size, whatever the page's own styles set on the root.
+ */
+function fontProbe(): HTMLElement {
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText =
+    "position:absolute;visibility:hidden;pointer-events:none;left:-9999px;top:0;height:0;font-size:medium;width:1em";
+  document.body.append(probe);
+  return probe;
+}
+
+/** The browser's media queries, and its default font size as the text scale. */
+export const browserDisplay = {
+  brightness: () => (matches(DARK) ? "dark" : "light"),
+  reducedMotion: () => matches(REDUCED),
+  textScale() {
+    if (typeof document === "undefined" || !document.body) return 1;
+    const probe = fontProbe();
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    return width > 0 ? width / BASE_FONT_PX : 1;
+  },
+  listen(onChange) {
+    const queries = [DARK, REDUCED].map((q) => matchMedia(q));
+    for (const q of queries) q.addEventListener("change", onChange);
+    // The default font size has no event of its own; the probe's width follows it.
+    const probe = fontProbe();
+    let width = probe.getBoundingClientRect().width;
+    const observer = new ResizeObserver(() => {
+      const now = probe.getBoundingClientRect().width;
+      if (now === width) return;
+      width = now;
+      onChange();
+    });
+    observer.observe(probe);
+    return () => {
+      for (const q of queries) q.removeEventListener("change", onChange);
+      observer.disconnect();
+      probe.remove();
+    };
+  },
+} satisfies DisplaySettings;

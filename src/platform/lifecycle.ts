@@ -1,6 +1,60 @@
+import { App } from "@capacitor/app";
+
 export type LifecycleState = "resumed" | "paused";
 
 /** App lifecycle: the store going to the background and coming back. */
 export interface Lifecycle {
   listen(onChange: (state: LifecycleState) => void): () => void;
 }
+
+/**
+ * How the simulated phone tells the page that one of its system screens
+ * (installer, permission screen, a started app) covers the store or has
+ * closed: this event on `window` with the detail "paused" or "resumed",
+ * and the attribute below on the root element while one covers it. On a
+ * device the system pauses the app itself and nothing sends these.
+ */
+export const SYSTEM_SCREEN_EVENT = "kelto-system-screen";
+export const SYSTEM_SCREEN_ATTRIBUTE = "data-system-screen";
+
+/**
+ * The store is paused while the page is hidden (the plugin's pause and
+ * resume, from page visibility on the web and from the activity on Android)
+ * or while a system screen covers it; each change of the two together is
+ * told once, so a screen opened over a hidden page does not resume it twice.
+ */
+export const browserLifecycle = {
+  listen(onChange) {
+    let hidden = typeof document !== "undefined" && document.visibilityState === "hidden";
+    let covered =
+      typeof document !== "undefined" && document.documentElement.hasAttribute(SYSTEM_SCREEN_ATTRIBUTE);
+    let state: LifecycleState = hidden || covered ? "paused" : "resumed";
+    let cancelled = false;
+    const update = () => {
+      const next: LifecycleState = hidden || covered ? "paused" : "resumed";
+      if (cancelled || next === state) return;
+      state = next;
+      onChange(next);
+    };
+    const onScreen = (event: Event) => {
+      covered = (event as CustomEvent<unknown>).detail === "paused";
+      update();
+    };
+    window.addEventListener(SYSTEM_SCREEN_EVENT, onScreen);
+    const handles = [
+      App.addListener("pause", () => {
+        hidden = true;
+        update();
+      }),
+      App.addListener("resume", () => {
+        hidden = false;
+        update();
+      }),
+    ];
+    return () => {
+      cancelled = true;
+      window.removeEventListener(SYSTEM_SCREEN_EVENT, onScreen);
+      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {});
+    };
+  },
+} satisfies Lifecycle;
