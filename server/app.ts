@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { registerAccount } from "./account/routes.ts";
 import { buildCatalogPackages, registerCatalog } from "./catalog/routes.ts";
 import type { ResolvedServerOptions, ServerContext, ServerOptions } from "./context.ts";
 import { type Fault, FaultSwitch } from "./faults.ts";
@@ -69,6 +70,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
   registerCatalog(app, ctx, catalogPackages);
   registerReviews(app, ctx, accountReviewerOf(ctx));
   await registerUpdates(app, ctx);
+  await registerAccount(app, ctx);
 
   app.notFound((c) => c.json({ error: "NOT_FOUND" }, 404));
 

@@ -23,6 +23,14 @@ export interface ServerOptions {
   cors?: boolean;
   /** The newest store version published for self-update; none = the build's own (no update offered). */
   latestStoreVersion?: StoreRelease;
+  /** Lifetime of an access token in seconds (default 900); tests keep it short so refreshes happen. */
+  accessTokenSeconds?: number;
+  /** Lifetime of a refresh token in seconds (default 30 days). */
+  refreshTokenSeconds?: number;
+  /** Passwords of the seeded demo accounts; the defaults are in server/account/settings.ts. */
+  demoPasswords?: { individual?: string; student?: string };
+  /** The account side's clock in milliseconds since the epoch; tests move it to expire tokens. */
+  now?: () => number;
 }
 
 export type ResolvedServerOptions = Required<Pick<ServerOptions, "packagesDir" | "faults" | "cors">> &

@@ -1,0 +1,202 @@
+import type { Context, Hono } from "hono";
+import type { ServerContext } from "../context.ts";
+import { faultable } from "../faults.ts";
+import {
+  AUTHORIZE_PATH,
+  CONSENT_PATH,
+  callbackLink,
+  consentPage,
+  errorPage,
+  handoffPage,
+  loginPage,
+  readAuthorizeRequest,
+  sendPage,
+} from "./authorizePage.ts";
+import { avatarSvg } from "./avatar.ts";
+import { attachAccountStore, unauthenticated, userOfBearer } from "./bearer.ts";
+import { meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
+import { clients } from "./seed.ts";
+import { accountSettings } from "./settings.ts";
+import { AccountStore, type IssuedTokens } from "./store.ts";
+import { PKCE_VALUE, s256 } from "./tokens.ts";
+
+const PAGE_TITLE = "Kelto ile giriş";
+const WRONG_LOGIN = "E-Kelto adresi veya şifre yanlış.";
+
+type Json = Record<string, unknown>;
+
+async function jsonBody(c: Context): Promise<Json | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
+function str(body: Json, key: string): string | null {
+  const v = body[key];
+  return typeof v === "string" ? v : null;
+}
+
+async function formFields(c: Context): Promise<Record<string, string>> {
+  const form = await c.req.parseBody().catch(() => ({}));
+  const fields: Record<string, string> = {};
+  for (const [k, v] of Object.entries(form)) if (typeof v === "string") fields[k] = v;
+  return fields;
+}
+
+function oauthError(c: Context, error: string): Response {
+  return c.json({ error }, 400, { "Cache-Control": "no-store" });
+}
+
+/** The account side: the sign-in pages, the token endpoints and the profile behind the bearer token. */
+export async function registerAccount(app: Hono, ctx: ServerContext): Promise<void> {
+  const settings = accountSettings(ctx);
+  const store = new AccountStore(ctx.db, settings);
+  await store.prepare();
+  attachAccountStore(ctx, store);
+  const { faults } = ctx;
+
+  function tokenReply(c: Context, tokens: IssuedTokens): Response {
+    return c.json(
+      {
+        access_token: tokens.accessToken,
+        token_type: "Bearer",
+        expires_in: settings.accessTokenSeconds,
+        refresh_token: tokens.refreshToken,
+      },
+      200,
+      { "Cache-Control": "no-store" },
+    );
+  }
+
+  app.get(AUTHORIZE_PATH, faultable(faults, "authorize"), (c) => {
+    const binding = readAuthorizeRequest(c.req.query());
+    if (typeof binding === "string") return sendPage(c, PAGE_TITLE, errorPage(binding), 400);
+    return sendPage(c, PAGE_TITLE, loginPage(binding, null));
+  });
+
+  app.post(AUTHORIZE_PATH, async (c) => {
+    const fields = await formFields(c);
+    const binding = readAuthorizeRequest(fields);
+    if (typeof binding === "string") return sendPage(c, PAGE_TITLE, errorPage(binding), 400);
+    const address = fields.address ?? "";
+    const user = await store.checkPassword(address, fields.password ?? "");
+    if (!user) return sendPage(c, PAGE_TITLE, loginPage(binding, WRONG_LOGIN, address), 401);
+    const ticket = store.newConsent(user.id, binding);
+    return sendPage(c, PAGE_TITLE, consentPage(binding.clientId, user.address, ticket));
+  });
+
+  app.post(CONSENT_PATH, async (c) => {
+    const fields = await formFields(c);
+    const consent = store.takeConsent(fields.ticket ?? "");
+    if (!consent) {
+      return sendPage(c, PAGE_TITLE, errorPage("Bu onay sayfasının süresi doldu."), 400);
+    }
+    if (fields.decision === "approve") {
+      const code = store.newCode(consent.userId, consent);
+      return sendPage(c, PAGE_TITLE, handoffPage(callbackLink(consent, { code }), true));
+    }
+    return sendPage(c, PAGE_TITLE, handoffPage(callbackLink(consent, { error: "access_denied" }), false));
+  });
+
+  app.post("/api/oauth/token", faultable(faults, "token"), async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return oauthError(c, "invalid_request");
+    const clientId = str(body, "client_id");
+    const client = clients[clientId ?? ""];
+    if (!clientId || !client) return oauthError(c, "invalid_client");
+
+    switch (str(body, "grant_type")) {
+      case "authorization_code": {
+        const code = str(body, "code");
+        const verifier = str(body, "code_verifier");
+        const redirect = str(body, "redirect_uri");
+        if (!code || !verifier || !redirect) return oauthError(c, "invalid_request");
+        const grant = store.takeCode(code);
+        if (
+          !grant ||
+          grant.clientId !== clientId ||
+          grant.redirectUri !== redirect ||
+          !PKCE_VALUE.test(verifier) ||
+          s256(verifier) !== grant.challenge
+        ) {
+          return oauthError(c, "invalid_grant");
+        }
+        store.recordGrant(grant.userId, clientId, client.name);
+        return tokenReply(c, store.issueTokens(grant.userId, clientId));
+      }
+      case "refresh_token": {
+        const refresh = str(body, "refresh_token");
+        if (!refresh) return oauthError(c, "invalid_request");
+        const tokens = store.rotate(refresh, clientId);
+        return tokens ? tokenReply(c, tokens) : oauthError(c, "invalid_grant");
+      }
+      default:
+        return oauthError(c, "unsupported_grant_type");
+    }
+  });
+
+  // Unknown or already dead tokens are no error: the token is dead either way.
+  app.post("/api/oauth/revoke", faultable(faults, "revoke"), async (c) => {
+    const body = await jsonBody(c);
+    const token = body ? str(body, "token") : null;
+    if (!token) return oauthError(c, "invalid_request");
+    store.revoke(token);
+    return c.json({}, 200);
+  });
+
+  app.get("/api/auth/me", faultable(faults, "me"), (c) => {
+    const user = userOfBearer(ctx, c.req.header("Authorization"));
+    const profile = user && store.profile(user.id);
+    if (!profile) return unauthenticated(c);
+    const current: Json = {
+      ekeltoAddress: profile.address,
+      eKimlik: profile.eKimlik,
+      accountType: profile.accountType,
+      createdAt: profile.createdAt,
+    };
+    if (profile.avatarHue !== null) current.avatarUrl = "/account/avatar";
+    const reply: Json = {
+      current,
+      linkedIdentities: profile.identities.map((ekeltoAddress) => ({ ekeltoAddress })),
+    };
+    if (profile.accountType === "OGRENCI") {
+      reply.studentProfile = { schoolName: profile.schoolName, gradeLevel: profile.gradeLevel };
+    }
+    return c.json(reply, 200, { "Cache-Control": "no-store" });
+  });
+
+  app.get("/api/apps/connected", faultable(faults, "connected"), (c) => {
+    const user = userOfBearer(ctx, c.req.header("Authorization"));
+    if (!user) return unauthenticated(c);
+    return c.json(store.grants(user.id), 200, { "Cache-Control": "no-store" });
+  });
+
+  app.patch("/api/account/password", faultable(faults, "password"), async (c) => {
+    const user = userOfBearer(ctx, c.req.header("Authorization"));
+    if (!user) return unauthenticated(c);
+    const body = await jsonBody(c);
+    const current = body ? str(body, "currentPassword") : null;
+    const next = body ? str(body, "newPassword") : null;
+    if (current === null || next === null) return c.json({ error: "INVALID_REQUEST" }, 400);
+    if (!(await store.passwordMatches(user.id, current)))
+      return c.json({ error: "INVALID_CREDENTIALS" }, 400);
+    if (!meetsPasswordRule(next)) return c.json({ error: "WEAK_PASSWORD", message: PASSWORD_RULE_TEXT }, 400);
+    await store.setPassword(user.id, next);
+    return c.body(null, 204);
+  });
+
+  app.get("/api/account/avatar", faultable(faults, "avatar"), (c) => {
+    const user = userOfBearer(ctx, c.req.header("Authorization"));
+    if (!user) return unauthenticated(c);
+    const profile = store.profile(user.id);
+    if (!profile || profile.avatarHue === null) return c.json({ error: "NOT_FOUND" }, 404);
+    return c.body(avatarSvg(profile.address, profile.avatarHue), 200, {
+      "Content-Type": "image/svg+xml",
+      "Cache-Control": "private, no-store",
+      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+    });
+  });
+}

@@ -1,0 +1,328 @@
+import type Database from "better-sqlite3";
+import { hashPassword, verifyPassword } from "./passwords.ts";
+import { type SeedAccount, seedAccounts } from "./seed.ts";
+import { type AccountSettings, CODE_SECONDS, CONSENT_SECONDS } from "./settings.ts";
+import { newSecret, secretHash } from "./tokens.ts";
+
+export interface AccountUser {
+  id: number;
+  address: string;
+  accountType: string;
+}
+
+export interface AccountProfile extends AccountUser {
+  eKimlik: string;
+  createdAt: string;
+  avatarHue: number | null;
+  schoolName: string | null;
+  gradeLevel: string | null;
+  identities: string[];
+}
+
+/** What one sign-in is bound to, from the authorize request to the code exchange. */
+export interface Binding {
+  clientId: string;
+  redirectUri: string;
+  challenge: string;
+  state: string | null;
+}
+
+export interface IssuedTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS account_users (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  e_kimlik TEXT NOT NULL,
+  account_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  avatar_hue INTEGER,
+  school_name TEXT,
+  grade_level TEXT
+);
+CREATE TABLE IF NOT EXISTS account_identities (
+  user_id INTEGER NOT NULL REFERENCES account_users(id),
+  position INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  PRIMARY KEY (user_id, position)
+);
+CREATE TABLE IF NOT EXISTS account_grants (
+  user_id INTEGER NOT NULL REFERENCES account_users(id),
+  client_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  granted_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, client_id)
+);
+CREATE TABLE IF NOT EXISTS account_consents (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES account_users(id),
+  client_id TEXT NOT NULL,
+  redirect_uri TEXT NOT NULL,
+  challenge TEXT NOT NULL,
+  state TEXT,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS account_codes (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES account_users(id),
+  client_id TEXT NOT NULL,
+  redirect_uri TEXT NOT NULL,
+  challenge TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS account_tokens (
+  hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  user_id INTEGER NOT NULL REFERENCES account_users(id),
+  client_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+interface UserRow {
+  id: number;
+  address: string;
+  password_hash: string;
+  e_kimlik: string;
+  account_type: string;
+  created_at: string;
+  avatar_hue: number | null;
+  school_name: string | null;
+  grade_level: string | null;
+}
+
+/** The accounts, their grants and every secret the sign-in hands out, each kept only as a hash. */
+export class AccountStore {
+  constructor(
+    readonly db: Database.Database,
+    readonly settings: AccountSettings,
+  ) {}
+
+  /** Creates the tables and the demo accounts that are not there yet (a changed password is kept). */
+  async prepare(): Promise<void> {
+    this.db.exec(schema);
+    for (const seed of seedAccounts) {
+      const exists = this.db.prepare("SELECT 1 FROM account_users WHERE address = ?").get(seed.address);
+      if (!exists) this.#insert(seed, await hashPassword(this.settings.demoPasswords[seed.key]));
+    }
+  }
+
+  #insert(seed: SeedAccount, passwordHash: string): void {
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO account_users (address, password_hash, e_kimlik, account_type, created_at, avatar_hue, school_name, grade_level)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          seed.address,
+          passwordHash,
+          seed.eKimlik,
+          seed.accountType,
+          seed.createdAt,
+          seed.avatarHue,
+          seed.schoolName,
+          seed.gradeLevel,
+        );
+      const id = Number(lastInsertRowid);
+      const identity = this.db.prepare(
+        "INSERT INTO account_identities (user_id, position, address) VALUES (?, ?, ?)",
+      );
+      for (const [i, address] of seed.identities.entries()) identity.run(id, i, address);
+      const grant = this.db.prepare(
+        "INSERT INTO account_grants (user_id, client_id, name, granted_at) VALUES (?, ?, ?, ?)",
+      );
+      for (const g of seed.grants) grant.run(id, g.clientId, g.name, g.grantedAt);
+    })();
+  }
+
+  #now(): number {
+    return this.settings.now();
+  }
+
+  #row(id: number): UserRow | undefined {
+    return this.db.prepare("SELECT * FROM account_users WHERE id = ?").get(id) as UserRow | undefined;
+  }
+
+  /** The account behind an address and password, or none. */
+  async checkPassword(address: string, password: string): Promise<AccountUser | null> {
+    const row = this.db
+      .prepare("SELECT * FROM account_users WHERE address = ?")
+      .get(address.trim().toLowerCase()) as UserRow | undefined;
+    if (!row || !(await verifyPassword(password, row.password_hash))) return null;
+    return { id: row.id, address: row.address, accountType: row.account_type };
+  }
+
+  async passwordMatches(userId: number, password: string): Promise<boolean> {
+    const row = this.#row(userId);
+    return row ? verifyPassword(password, row.password_hash) : false;
+  }
+
+  async setPassword(userId: number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db.prepare("UPDATE account_users SET password_hash = ? WHERE id = ?").run(hash, userId);
+  }
+
+  profile(userId: number): AccountProfile | null {
+    const row = this.#row(userId);
+    if (!row) return null;
+    const identities = this.db
+      .prepare("SELECT address FROM account_identities WHERE user_id = ? ORDER BY position")
+      .all(userId) as { address: string }[];
+    return {
+      id: row.id,
+      address: row.address,
+      accountType: row.account_type,
+      eKimlik: row.e_kimlik,
+      createdAt: row.created_at,
+      avatarHue: row.avatar_hue,
+      schoolName: row.school_name,
+      gradeLevel: row.grade_level,
+      identities: identities.map((i) => i.address),
+    };
+  }
+
+  /** The apps the user signed into, the latest first. */
+  grants(userId: number): { name: string; grantedAt: string }[] {
+    return this.db
+      .prepare(
+        "SELECT name, granted_at AS grantedAt FROM account_grants WHERE user_id = ? ORDER BY granted_at DESC",
+      )
+      .all(userId) as { name: string; grantedAt: string }[];
+  }
+
+  /** A one-time ticket that lets the signed-in visitor approve or deny this one request. */
+  newConsent(userId: number, binding: Binding): string {
+    const ticket = newSecret();
+    this.db
+      .prepare(
+        `INSERT INTO account_consents (hash, user_id, client_id, redirect_uri, challenge, state, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        secretHash(ticket),
+        userId,
+        binding.clientId,
+        binding.redirectUri,
+        binding.challenge,
+        binding.state,
+        this.#now() + CONSENT_SECONDS * 1000,
+      );
+    return ticket;
+  }
+
+  /** Takes a consent ticket (it works once) and gives what it was bound to. */
+  takeConsent(ticket: string): (Binding & { userId: number }) | null {
+    const hash = secretHash(ticket);
+    const row = this.db
+      .prepare(
+        `DELETE FROM account_consents WHERE hash = ?
+         RETURNING user_id AS userId, client_id AS clientId, redirect_uri AS redirectUri, challenge, state, expires_at AS expiresAt`,
+      )
+      .get(hash) as (Binding & { userId: number; expiresAt: number }) | undefined;
+    if (!row || row.expiresAt <= this.#now()) return null;
+    const { expiresAt: _, ...binding } = row;
+    return binding;
+  }
+
+  newCode(userId: number, binding: Binding): string {
+    const code = newSecret();
+    this.db
+      .prepare(
+        `INSERT INTO account_codes (hash, user_id, client_id, redirect_uri, challenge, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        secretHash(code),
+        userId,
+        binding.clientId,
+        binding.redirectUri,
+        binding.challenge,
+        this.#now() + CODE_SECONDS * 1000,
+      );
+    return code;
+  }
+
+  /** Spends a code: the first look at it is the only one, whatever the outcome of the exchange. */
+  takeCode(
+    code: string,
+  ): { userId: number; clientId: string; redirectUri: string; challenge: string } | null {
+    const row = this.db
+      .prepare(
+        `UPDATE account_codes SET used = 1 WHERE hash = ? AND used = 0
+         RETURNING user_id AS userId, client_id AS clientId, redirect_uri AS redirectUri, challenge, expires_at AS expiresAt`,
+      )
+      .get(secretHash(code)) as
+      | { userId: number; clientId: string; redirectUri: string; challenge: string; expiresAt: number }
+      | undefined;
+    if (!row || row.expiresAt <= this.#now()) return null;
+    return row;
+  }
+
+  issueTokens(userId: number, clientId: string): IssuedTokens {
+    const accessToken = newSecret();
+    const refreshToken = newSecret();
+    const now = this.#now();
+    const insert = this.db.prepare(
+      "INSERT INTO account_tokens (hash, kind, user_id, client_id, expires_at) VALUES (?, ?, ?, ?, ?)",
+    );
+    insert.run(
+      secretHash(accessToken),
+      "access",
+      userId,
+      clientId,
+      now + this.settings.accessTokenSeconds * 1000,
+    );
+    insert.run(
+      secretHash(refreshToken),
+      "refresh",
+      userId,
+      clientId,
+      now + this.settings.refreshTokenSeconds * 1000,
+    );
+    return { accessToken, refreshToken };
+  }
+
+  recordGrant(userId: number, clientId: string, name: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO account_grants (user_id, client_id, name, granted_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, client_id) DO UPDATE SET granted_at = excluded.granted_at, name = excluded.name`,
+      )
+      .run(userId, clientId, name, new Date(this.#now()).toISOString());
+  }
+
+  /** Swaps a refresh token for a new pair; the old one stops working at once. */
+  rotate(refreshToken: string, clientId: string): IssuedTokens | null {
+    const row = this.db
+      .prepare(
+        `UPDATE account_tokens SET revoked = 1
+         WHERE hash = ? AND kind = 'refresh' AND revoked = 0 AND client_id = ? AND expires_at > ?
+         RETURNING user_id AS userId`,
+      )
+      .get(secretHash(refreshToken), clientId, this.#now()) as { userId: number } | undefined;
+    return row ? this.issueTokens(row.userId, clientId) : null;
+  }
+
+  revoke(token: string): void {
+    this.db.prepare("UPDATE account_tokens SET revoked = 1 WHERE hash = ?").run(secretHash(token));
+  }
+
+  /** The user a live access token belongs to, or none. */
+  userOfAccessToken(token: string): AccountUser | null {
+    const row = this.db
+      .prepare(
+        `SELECT u.id, u.address, u.account_type AS accountType FROM account_tokens t
+         JOIN account_users u ON u.id = t.user_id
+         WHERE t.hash = ? AND t.kind = 'access' AND t.revoked = 0 AND t.expires_at > ?`,
+      )
+      .get(secretHash(token), this.#now()) as AccountUser | undefined;
+    return row ?? null;
+  }
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { ConnectedApp, KeltoMe } from "./records.ts";
+
+const full = {
+  current: {
+    ekeltoAddress: "ece.yildiz@ogr.kelto.tr",
+    eKimlik: "EK-1",
+    accountType: "OGRENCI",
+    createdAt: "2024-09-02T07:45:00Z",
+    avatarUrl: "/account/avatar",
+    extra: { ignored: true },
+  },
+  studentProfile: { schoolName: "Kadıköy Anadolu Lisesi", gradeLevel: "11" },
+  linkedIdentities: [{ ekeltoAddress: "ece.yildiz@ogr.kelto.tr" }, { ekeltoAddress: "ece@kelto.tr" }],
+};
+
+describe("KeltoMe.fromJson", () => {
+  it("reads every field", () => {
+    const me = KeltoMe.fromJson(full);
+    expect(me).toMatchObject({
+      ekeltoAddress: "ece.yildiz@ogr.kelto.tr",
+      accountType: "OGRENCI",
+      avatarUrl: "/account/avatar",
+      schoolName: "Kadıköy Anadolu Lisesi",
+      linkedIdentities: ["ece.yildiz@ogr.kelto.tr", "ece@kelto.tr"],
+    });
+    expect(me.createdAt?.toISOString()).toBe("2024-09-02T07:45:00.000Z");
+    expect([me.isStudent, me.accountTypeLabel]).toEqual([true, "Öğrenci Hesabı"]);
+  });
+
+  it("fills the defaults of an individual with only an address", () => {
+    const me = KeltoMe.fromJson({ current: { ekeltoAddress: "a@kelto.tr" } });
+    expect(me).toMatchObject({
+      accountType: "BIREYSEL",
+      createdAt: null,
+      avatarUrl: null,
+      schoolName: null,
+      linkedIdentities: [],
+    });
+    expect([me.isStudent, me.accountTypeLabel]).toEqual([false, "Bireysel Hesap"]);
+  });
+
+  it("gives no date for an unparsable one", () => {
+    expect(KeltoMe.fromJson({ current: { ekeltoAddress: "a", createdAt: "dün" } }).createdAt).toBeNull();
+  });
+
+  it.each([
+    ["no current", { linkedIdentities: [] }],
+    ["current not an object", { current: "a@kelto.tr" }],
+    ["no address", { current: {} }],
+    ["a numeric address", { current: { ekeltoAddress: 7 } }],
+    ["eKimlik not a text", { current: { ekeltoAddress: "a", eKimlik: 12 } }],
+    ["accountType not a text", { current: { ekeltoAddress: "a", accountType: true } }],
+    ["createdAt not a text", { current: { ekeltoAddress: "a", createdAt: 1700000000 } }],
+    ["avatarUrl not a text", { current: { ekeltoAddress: "a", avatarUrl: {} } }],
+    ["studentProfile a list", { current: { ekeltoAddress: "a" }, studentProfile: [] }],
+    ["gradeLevel a number", { current: { ekeltoAddress: "a" }, studentProfile: { gradeLevel: 11 } }],
+    ["schoolName a number", { current: { ekeltoAddress: "a" }, studentProfile: { schoolName: 1 } }],
+    ["linkedIdentities an object", { current: { ekeltoAddress: "a" }, linkedIdentities: {} }],
+    ["an identity without address", { current: { ekeltoAddress: "a" }, linkedIdentities: [{}] }],
+  ])("fails with a type error on %s", (_, json) => {
+    expect(() => KeltoMe.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("ConnectedApp", () => {
+  it("reads the list in the server's order with its defaults", () => {
+    const apps = ConnectedApp.listFromJson([
+      { name: "Kelto Store", grantedAt: "2026-12-19T10:00:00Z" },
+      { grantedAt: "olmaz" },
+    ]);
+    expect(apps.map((a) => [a.name, a.grantedAt?.toISOString() ?? null])).toEqual([
+      ["Kelto Store", "2026-12-19T10:00:00.000Z"],
+      ["", null],
+    ]);
+  });
+
+  it.each([[{ apps: [] }], [[{ name: 3 }]], [["Kelto"]]])("fails on %j", (json) => {
+    expect(() => ConnectedApp.listFromJson(json)).toThrow(TypeError);
+  });
+});
