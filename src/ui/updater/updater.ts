@@ -3,6 +3,7 @@ import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostC
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
+import { opfsFiles } from "../../platform/opfsFiles.ts";
 import { AppUpdate, UpdatePhase } from "./appUpdate.ts";
 import { type AssetReader, bundledAssets } from "./assets.ts";
 import { releaseNotesFor } from "./releaseNotes.ts";
@@ -24,7 +25,7 @@ export interface ReleaseNotes {
 
 export interface UpdaterOptions {
   client?: HttpClient;
-  /** The device files; the package download runs through their pump. */
+  /** The device files; the package download runs through their pump. None = downloads fail. */
   files?: DeviceFiles | null;
   /** What carries host calls; by default the host registered at start-up. */
   bridge?: HostBridge;
@@ -74,7 +75,7 @@ export class Updater extends ChangeNotifier {
   lastCheck: Date | null = null;
   readonly client: HttpClient;
 
-  #files: DeviceFiles | null;
+  readonly #files: DeviceFiles | null;
   readonly #bridge: HostBridge | undefined;
   #host: HostChannel;
   readonly #now: () => Date;
@@ -84,7 +85,7 @@ export class Updater extends ChangeNotifier {
   constructor(options: UpdaterOptions = {}) {
     super();
     this.client = options.client ?? new HttpClient();
-    this.#files = options.files ?? null;
+    this.#files = options.files === undefined ? opfsFiles : options.files;
     this.#bridge = options.bridge;
     this.apiBase = options.apiBase ?? defaultApiBase;
     this.#host = new HostChannel(this.channel, this.#bridge);
@@ -101,11 +102,6 @@ export class Updater extends ChangeNotifier {
     this.#host = new HostChannel(channel, this.#bridge);
     this.appVersion = version;
     this.versionName = version;
-  }
-
-  /** The device files the download writes through; set once the platform's adapter is ready. */
-  useFiles(files: DeviceFiles): void {
-    this.#files = files;
   }
 
   #set(phase: UpdatePhase, err: string | null = null): void {

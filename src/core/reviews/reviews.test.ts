@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { ReviewStore } from "../../../server/reviews/store.ts";
+import type { KeltoAccountConfig } from "../../account/config.ts";
+import { KeltoAccount } from "../../account/keltoAccount.ts";
+import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
+import { ReviewException } from "./records.ts";
+import { LOAD_FAILED, REMOVE_FAILED, Reviews, SESSION_LOST, SUBMIT_FAILED, TOO_OFTEN } from "./reviews.ts";
+
+const API = "http://kelto.test/api";
+const config: KeltoAccountConfig = {
+  clientId: "kelto-store",
+  redirectScheme: "keltostore",
+  siteBase: "http://kelto.test",
+  apiBase: API,
+  locale: "tr",
+};
+
+let server: EcosystemServer;
+beforeAll(async () => {
+  server = await createServer({ faults: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.faults?.clear());
+
+interface Sent {
+  method: string;
+  url: string;
+  body: string | undefined;
+  authorization: string | null;
+}
+
+/**
+ * The in-process server with every request noted; `hold` keeps replies back
+ * until released, `answer` stands in for the server's replies.
+ */
+interface Net {
+  sent: Sent[];
+  answer: (() => Response) | null;
+  fetch: FetchLike;
+  hold(): void;
+  release(): void;
+}
+
+function wire(): Net {
+  const sent: Sent[] = [];
+  let held: (() => void)[] | null = null;
+  const net: Net = {
+    sent,
+    answer: null,
+    fetch: async (url, init) => {
+      sent.push({
+        method: init?.method ?? "GET",
+        url,
+        body: typeof init?.body === "string" ? init.body : undefined,
+        authorization: new Headers(init?.headers).get("Authorization"),
+      });
+      if (held) await new Promise<void>((release) => held?.push(release));
+      return net.answer ? net.answer() : server.fetch(url, init);
+    },
+    hold: () => {
+      held = [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const go of waiting) go();
+    },
+  };
+  return net;
+}
+
+function setup(token: string | null = null) {
+  const net = wire();
+  const account = new KeltoAccount(config, {
+    client: new HttpClient({ fetch: net.fetch }),
+    storage: { read: async () => null, write: async () => {}, delete: async () => {} },
+    authorize: async () => null,
+  });
+  account.accessToken = token;
+  const reviews = new Reviews({ account, client: new HttpClient({ fetch: net.fetch }), apiBase: API });
+  return { net, account, reviews };
+}
+
+const pagesAsked = (sent: Sent[]) => sent.map((s) => new URL(s.url).searchParams.get("page"));
+
+describe("load", () => {
+  it("loads page 0 once, however often it is asked while loading", async () => {
+    const { net, reviews } = setup();
+    const seen: boolean[] = [];
+    reviews.addListener(() => seen.push(reviews.loadingOf("odev")));
+    await Promise.all([reviews.load("odev"), reviews.load("odev")]);
+    expect(net.sent.map((s) => s.url)).toEqual([`${API}/kelto-store/apps/odev/reviews?page=0`]);
+    expect(seen).toEqual([true, false]);
+    expect(reviews.summaryOf("odev")).toMatchObject({ count: 45 });
+    expect(reviews.summaryOf("odev")?.reviews).toHaveLength(20);
+    expect(reviews.errorOf("odev")).toBeNull();
+  });
+
+  it("reads an app without reviews, and sends no bearer while signed out", async () => {
+    const { net, reviews } = setup();
+    await reviews.load("okuma");
+    expect(reviews.summaryOf("okuma")).toMatchObject({ count: 0, average: 0, histogram: [0, 0, 0, 0, 0] });
+    expect(net.sent[0]?.authorization).toBeNull();
+  });
+
+  it("sends the bearer while signed in, and an unknown one still reads", async () => {
+    const { net, reviews } = setup("not-a-token");
+    await reviews.load("notlar");
+    expect(net.sent[0]?.authorization).toBe("Bearer not-a-token");
+    expect(reviews.summaryOf("notlar")?.mine).toBeNull();
+  });
+
+  it.each([
+    ["a server error", { status: 500 }],
+    ["a malformed reply", { malformed: true }],
+  ])("after %s keeps the earlier summary and gives the text", async (_, fault) => {
+    const { reviews } = setup();
+    await reviews.load("odev");
+    const earlier = reviews.summaryOf("odev");
+    server.faults?.set("reviews", fault);
+    await reviews.load("odev");
+    expect(reviews.summaryOf("odev")).toBe(earlier);
+    expect(reviews.errorOf("odev")).toBe(LOAD_FAILED);
+    expect(reviews.loadingOf("odev")).toBe(false);
+  });
+
+  it("puts an odd app id into the path as one segment", async () => {
+    const { net, reviews } = setup();
+    await reviews.load("../../oauth/token?x=");
+    expect(net.sent[0]?.url).toBe(`${API}/kelto-store/apps/..%2F..%2Foauth%2Ftoken%3Fx%3D/reviews?page=0`);
+    expect(reviews.errorOf("../../oauth/token?x=")).toBe(LOAD_FAILED);
+  });
+});
+
+describe("loadMore", () => {
+  it("asks page 1 with 20 of 45 held, page 2 with 40, and nothing with 45", async () => {
+    const { net, reviews } = setup();
+    await reviews.load("odev");
+    const summary = reviews.summaryOf("odev");
+    await reviews.loadMore("odev");
+    expect(summary?.reviews).toHaveLength(40);
+    await reviews.loadMore("odev");
+    expect(summary?.reviews).toHaveLength(45);
+    await reviews.loadMore("odev");
+    expect(pagesAsked(net.sent)).toEqual(["0", "1", "2"]);
+    expect(reviews.summaryOf("odev")).toBe(summary);
+    expect(new Set(summary?.reviews.map((r) => r.id)).size).toBe(45);
+  });
+
+  it("appends only new ids when the list shifted, and changes nothing else", async () => {
+    const { reviews } = setup();
+    await reviews.load("odev");
+    const held = reviews.summaryOf("odev");
+    const before = {
+      count: held?.count,
+      average: held?.average,
+      histogram: held?.histogram,
+      mine: held?.mine,
+    };
+    const lastOfFirst = held?.reviews[19]?.id;
+    // Someone posts: every later page moves one review down.
+    new ReviewStore(server.ctx.db).upsert(
+      "odev",
+      { userId: "yeni@kelto.app", address: "yeni@kelto.app" },
+      5,
+      "Yeni",
+      "1",
+      new Date().toISOString(),
+    );
+    try {
+      await reviews.loadMore("odev");
+      expect(held?.reviews).toHaveLength(39);
+      expect(held?.reviews.filter((r) => r.id === lastOfFirst)).toHaveLength(1);
+      expect(held).toMatchObject(before);
+    } finally {
+      new ReviewStore(server.ctx.db).remove("odev", "yeni@kelto.app");
+    }
+  });
+
+  it("does nothing without a summary or while loading, and passes a failure on without a text", async () => {
+    const { net, reviews } = setup();
+    await reviews.loadMore("odev");
+    expect(net.sent).toEqual([]);
+    await reviews.load("odev");
+    const loading = reviews.load("odev");
+    await reviews.loadMore("odev");
+    await loading;
+    expect(net.sent).toHaveLength(2);
+    server.faults?.set("reviews", { status: 503 });
+    await expect(reviews.loadMore("odev")).rejects.toThrow(ReviewException);
+    expect(reviews.errorOf("odev")).toBeNull();
+    expect(reviews.loadingOf("odev")).toBe(false);
+    expect(reviews.summaryOf("odev")?.reviews).toHaveLength(20);
+  });
+});
+
+describe("writes", () => {
+  it("sends the rating, the trimmed body and the version in that order", async () => {
+    const { net, reviews } = setup("some-token");
+    server.faults?.set("review-write", { status: 500 });
+    await expect(reviews.submit("notlar", "   ", 4, "2.4.1")).rejects.toThrow(SUBMIT_FAILED);
+    expect(net.sent[0]).toMatchObject({
+      method: "PUT",
+      url: `${API}/kelto-store/apps/notlar/reviews`,
+      body: '{"rating":4,"body":"","version":"2.4.1"}',
+      authorization: "Bearer some-token",
+    });
+  });
+
+  it.each([
+    ["PUT", 401, SESSION_LOST],
+    ["PUT", 429, TOO_OFTEN],
+    ["PUT", 500, SUBMIT_FAILED],
+    ["PUT", 404, SUBMIT_FAILED],
+    ["DELETE", 401, SESSION_LOST],
+    ["DELETE", 429, TOO_OFTEN],
+    ["DELETE", 500, REMOVE_FAILED],
+  ])("%s answered %i fails with its text", async (method, status, text) => {
+    const { reviews } = setup("some-token");
+    server.faults?.set("review-write", { status });
+    const write = method === "PUT" ? reviews.submit("notlar", "x", 5, "1") : reviews.remove("notlar");
+    await expect(write).rejects.toEqual(new ReviewException(text));
+    expect(reviews.summaryOf("notlar")).toBeNull();
+  });
+
+  it.each([
+    ["a cut-off body", '{"count": 1, "aver'],
+    ["a summary of the wrong shape", '{"count": "1"}'],
+  ])("a 200 with %s fails with the operation's text", async (_, body) => {
+    const { net, reviews } = setup("some-token");
+    net.answer = () => new Response(body, { status: 200 });
+    await expect(reviews.remove("notlar")).rejects.toEqual(new ReviewException(REMOVE_FAILED));
+    await expect(reviews.submit("notlar", "x", 3, "1")).rejects.toEqual(new ReviewException(SUBMIT_FAILED));
+    expect(reviews.summaryOf("notlar")).toBeNull();
+  });
+
+  it("signed out, a write sends nothing and tells the session is over", async () => {
+    const { net, reviews } = setup();
+    await expect(reviews.submit("notlar", "x", 5, "1")).rejects.toEqual(new ReviewException(SESSION_LOST));
+    expect(net.sent).toEqual([]);
+  });
+});
+
+describe("clear", () => {
+  it("empties the cache so the next page opened loads again", async () => {
+    const { net, reviews } = setup();
+    server.faults?.set("reviews", { status: 500, times: 1 });
+    await reviews.load("odev");
+    await reviews.load("notlar");
+    reviews.clear();
+    expect(reviews.summaryOf("notlar")).toBeNull();
+    expect(reviews.errorOf("odev")).toBeNull();
+    await reviews.load("notlar");
+    expect(net.sent).toHaveLength(3);
+    expect(reviews.summaryOf("notlar")).not.toBeNull();
+  });
+
+  it("drops a load answered after a clear made while it was in flight", async () => {
+    const { net, reviews } = setup("old-account");
+    net.hold();
+    const load = reviews.load("notlar");
+    reviews.clear();
+    expect(reviews.loadingOf("notlar")).toBe(true);
+    net.release();
+    await load;
+    expect(reviews.summaryOf("notlar")).toBeNull();
+    expect(reviews.loadingOf("notlar")).toBe(false);
+  });
+});

@@ -1,0 +1,158 @@
+import type { KeltoAccount } from "../../account/keltoAccount.ts";
+import { ChangeNotifier } from "../../app/changeNotifier.ts";
+import { HttpClient, type HttpReply, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
+import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ReviewException, ReviewSummary } from "./records.ts";
+
+export const LOAD_FAILED = "Değerlendirmeler yüklenemedi.";
+export const SESSION_LOST = "Oturumunuz sona erdi. Tekrar giriş yapın.";
+export const TOO_OFTEN = "Çok sık değerlendirme gönderdiniz. Biraz sonra tekrar deneyin.";
+export const SUBMIT_FAILED = "Değerlendirmeniz gönderilemedi. Tekrar deneyin.";
+export const REMOVE_FAILED = "Değerlendirmeniz silinemedi. Tekrar deneyin.";
+export const PAGE_SIZE = 20;
+
+/** What the reviews need of the account: its bearer header for reads, its authorized requests for writes. */
+export type ReviewsAccount = Pick<KeltoAccount, "authHeaders" | "authorized">;
+
+export interface ReviewsOptions {
+  account: ReviewsAccount;
+  client?: HttpClient;
+  apiBase?: string;
+}
+
+const utf8 = new TextDecoder("utf-8");
+
+/** The app id as one path segment: no id can change which path is asked for. */
+function reviewsPath(id: string): string {
+  return `/kelto-store/apps/${encodeURIComponent(id)}/reviews`;
+}
+
+/**
+ * Ratings and written reviews of the catalogue's apps, one cached page set
+ * per app, and the signed-in user's own review. Reads are open to all;
+ * writes go through the account.
+ */
+export class Reviews extends ChangeNotifier {
+  readonly account: ReviewsAccount;
+  readonly client: HttpClient;
+  readonly summaries = new Map<string, ReviewSummary>();
+  readonly errors = new Map<string, string>();
+  readonly loading = new Set<string>();
+  readonly #apiBase: string;
+  /**
+   * Grows with every `clear`. A read answered after a clear that happened
+   * while it was in flight is dropped: it was asked with the previous
+   * account's bearer and may carry that account's own review.
+   */
+  #generation = 0;
+
+  constructor(options: ReviewsOptions) {
+    super();
+    this.account = options.account;
+    this.client = options.client ?? new HttpClient();
+    this.#apiBase = options.apiBase ?? defaultApiBase;
+  }
+
+  url(id: string, page = 0): string {
+    return `${this.#apiBase}${reviewsPath(id)}?page=${page}`;
+  }
+
+  summaryOf(id: string): ReviewSummary | null {
+    return this.summaries.get(id) ?? null;
+  }
+
+  loadingOf(id: string): boolean {
+    return this.loading.has(id);
+  }
+
+  errorOf(id: string): string | null {
+    return this.errors.get(id) ?? null;
+  }
+
+  async #page(id: string, page: number): Promise<ReviewSummary> {
+    const reply = await this.client.request(this.url(id, page), {
+      headers: this.account.authHeaders(),
+      timeoutMs: READ_TIMEOUT_MS,
+    });
+    if (reply.status !== 200) throw new ReviewException(`HTTP ${reply.status}`);
+    return ReviewSummary.fromJson(JSON.parse(utf8.decode(reply.bytes)));
+  }
+
+  /** Loads page 0 afresh; never fails (a failure leaves the text in `errorOf`). */
+  async load(id: string): Promise<void> {
+    if (this.loading.has(id)) return;
+    const generation = this.#generation;
+    this.loading.add(id);
+    this.errors.delete(id);
+    this.notifyListeners();
+    try {
+      const summary = await this.#page(id, 0);
+      if (generation === this.#generation) this.summaries.set(id, summary);
+    } catch {
+      if (generation === this.#generation) this.errors.set(id, LOAD_FAILED);
+    }
+    this.loading.delete(id);
+    this.notifyListeners();
+  }
+
+  /** Appends the next page's new reviews; nothing else of the summary changes. Fails with the request. */
+  async loadMore(id: string): Promise<void> {
+    const held = this.summaries.get(id);
+    if (!held || held.reviews.length >= held.count || this.loading.has(id)) return;
+    const generation = this.#generation;
+    this.loading.add(id);
+    this.notifyListeners();
+    try {
+      const next = await this.#page(id, Math.floor(held.reviews.length / PAGE_SIZE));
+      if (generation === this.#generation) {
+        const ids = new Set(held.reviews.map((r) => r.id));
+        for (const review of next.reviews) if (!ids.has(review.id)) held.reviews.push(review);
+      }
+    } finally {
+      this.loading.delete(id);
+      this.notifyListeners();
+    }
+  }
+
+  async submit(id: string, body: string, rating: number, version: string): Promise<ReviewSummary> {
+    const generation = this.#generation;
+    const response = await this.account.authorized("PUT", reviewsPath(id), {
+      rating,
+      body: body.trim(),
+      version,
+    });
+    return this.#accept(id, response, SUBMIT_FAILED, generation);
+  }
+
+  async remove(id: string): Promise<ReviewSummary> {
+    const generation = this.#generation;
+    const response = await this.account.authorized("DELETE", reviewsPath(id));
+    return this.#accept(id, response, REMOVE_FAILED, generation);
+  }
+
+  #accept(id: string, response: HttpReply, failText: string, generation: number): ReviewSummary {
+    if (response.status === 401) throw new ReviewException(SESSION_LOST);
+    if (response.status === 429) throw new ReviewException(TOO_OFTEN);
+    if (response.status !== 200) throw new ReviewException(failText);
+    let summary: ReviewSummary;
+    try {
+      summary = ReviewSummary.fromJson(JSON.parse(utf8.decode(response.bytes)));
+    } catch {
+      throw new ReviewException(failText);
+    }
+    // Kept only for the account that sent it: after a sign-out the cache holds no one's own review.
+    if (generation === this.#generation) {
+      this.summaries.set(id, summary);
+      this.notifyListeners();
+    }
+    return summary;
+  }
+
+  /** Empties the cache (on every sign-in and sign-out). Loads in flight finish but store nothing. */
+  clear(): void {
+    this.#generation++;
+    this.summaries.clear();
+    this.errors.clear();
+    this.notifyListeners();
+  }
+}
