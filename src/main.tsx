@@ -1,9 +1,12 @@
 import { createRoot } from "react-dom/client";
 import { KeltoStore } from "./app/KeltoStore.tsx";
+import { STORE_CHANNEL } from "./app/outside/hostChannel.ts";
+import { apiBase } from "./app/outside/server.ts";
 import { registerPhone } from "./app/phoneHost.ts";
 import { Catalog } from "./core/catalog/catalog.ts";
 import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
+import { Updater } from "./ui/updater/updater.ts";
 
 /**
  * Start-up: the host bridge first, so host calls work before the first
@@ -12,6 +15,8 @@ import { Preferences } from "./platform/preferences.ts";
  */
 async function main(): Promise<void> {
   await registerPhone();
+  // Before the settings load, so the first check already carries the store's name, id and channel.
+  Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
   const preferences = await Preferences.open();
   const catalog = new Catalog({ preferences });
   const root = document.getElementById("root");

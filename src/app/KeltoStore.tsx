@@ -1,5 +1,6 @@
 import type { Catalog } from "../core/catalog/catalog.ts";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
+import { UpdaterSection } from "./plain/UpdaterSection.tsx";
 
 export interface KeltoStoreProps {
   catalog: Catalog;
@@ -7,5 +8,10 @@ export interface KeltoStoreProps {
 
 /** The root: for now the plain page that lists the catalogue. */
 export function KeltoStore({ catalog }: KeltoStoreProps) {
-  return <PlainCatalogPage catalog={catalog} />;
+  return (
+    <>
+      <UpdaterSection />
+      <PlainCatalogPage catalog={catalog} />
+    </>
+  );
 }
