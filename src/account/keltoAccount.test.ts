@@ -42,7 +42,9 @@ interface Seen {
 }
 
 /** The in-process server, with every request noted and an optional stand-in for some replies. */
-function recording(answer?: (path: string, init?: RequestInit) => Response | Promise<Response> | undefined) {
+function recording(
+  answer?: (path: string, init?: RequestInit) => Response | Promise<Response | undefined> | undefined,
+) {
   const seen: Seen[] = [];
   const fetch: FetchLike = async (input, init) => {
     const url = new URL(input);

@@ -1,8 +1,10 @@
 import { ChangeNotifier } from "../app/changeNotifier.ts";
 import { ACCOUNT_TIMEOUT_MS, HttpClient, type HttpReply, type HttpRequest } from "../app/outside/http.ts";
 import { asObject } from "../core/catalog/json.ts";
-import type { SecureStorage } from "../platform/secureStorage.ts";
-import type { Authorize } from "./browserAuthorize.ts";
+import { urlLauncher } from "../platform/browser.ts";
+import { incomingLinks } from "../platform/links.ts";
+import { type SecureStorage, webCryptoSecureStorage } from "../platform/secureStorage.ts";
+import { type Authorize, browserAuthorize } from "./browserAuthorize.ts";
 import { accessTokenKey, type KeltoAccountConfig, redirectUri, refreshTokenKey } from "./config.ts";
 import { authorizeUrl, codeChallenge, randomString } from "./pkce.ts";
 import {
@@ -23,11 +25,15 @@ export type JsonMap = Record<string, unknown>;
 
 export interface KeltoAccountOptions {
   client?: HttpClient;
-  /** The encrypted storage the tokens live in. */
-  storage: SecureStorage;
-  /** The browser step of sign-in. */
-  authorize: Authorize;
+  /** The encrypted storage the tokens live in; by default the device's. */
+  storage?: SecureStorage;
+  /** The browser step of sign-in; by default the device's browser and incoming links. */
+  authorize?: Authorize;
 }
+
+/** The browser step on this device: its URL launcher and its incoming links. */
+export const deviceAuthorize: Authorize = (url, scheme) =>
+  browserAuthorize(url, scheme, { links: incomingLinks, launcher: urlLauncher });
 
 const utf8 = new TextDecoder("utf-8");
 
@@ -75,12 +81,12 @@ export class KeltoAccount extends ChangeNotifier {
   #refreshing: Promise<void> | null = null;
   readonly #apiOrigin: string;
 
-  constructor(config: KeltoAccountConfig, options: KeltoAccountOptions) {
+  constructor(config: KeltoAccountConfig, options: KeltoAccountOptions = {}) {
     super();
     this.config = config;
     this.client = options.client ?? new HttpClient();
-    this.tokens = new SecureTokenStore(options.storage);
-    this.authorize = options.authorize;
+    this.tokens = new SecureTokenStore(options.storage ?? webCryptoSecureStorage());
+    this.authorize = options.authorize ?? deviceAuthorize;
     this.#apiOrigin = new URL(config.apiBase).origin;
   }
 
