@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { userOfBearer } from "../account/bearer.ts";
 import type { ServerContext } from "../context.ts";
 import type { Reviewer } from "./store.ts";
 
@@ -14,7 +15,10 @@ export function bearerToken(c: Context): string | null {
   return match ? (match[1] as string) : null;
 }
 
-/** Until the account service issues tokens, nobody is signed in. */
-export function accountReviewerOf(_ctx: ServerContext): ReviewerOf {
-  return () => null;
+/** The account service's own token check; an account's reviews are keyed by its address. */
+export function accountReviewerOf(ctx: ServerContext): ReviewerOf {
+  return (c) => {
+    const user = userOfBearer(ctx, c.req.header("Authorization"));
+    return user ? { userId: user.address, address: user.address } : null;
+  };
 }

@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { unauthenticated } from "../account/bearer.ts";
 import { seedApps } from "../catalog/seed.ts";
 import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
@@ -26,10 +27,6 @@ class WriteLimit {
     this.#writes.set(userId, recent);
     return true;
   }
-}
-
-function unauthenticated(c: Context) {
-  return c.json({ error: "UNAUTHENTICATED", message: "Oturum açmanız gerekiyor." }, 401);
 }
 
 /** Reviews of the catalogue's apps: open to read, the bearer's own one to write. */

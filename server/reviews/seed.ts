@@ -1,3 +1,4 @@
+import { type SeedAccount, seedAccounts } from "../account/seed.ts";
 import { seedApps } from "../catalog/seed.ts";
 import { authorName, type ReviewStore } from "./store.ts";
 
@@ -5,7 +6,7 @@ import { authorName, type ReviewStore } from "./store.ts";
  * The seeded account whose review of "notlar" moderation has hidden: only
  * that account sees it, and only it counts it.
  */
-export const HIDDEN_REVIEW = { appId: "notlar", address: "deniz@kelto.app" };
+export const HIDDEN_REVIEW = { appId: "notlar", address: (seedAccounts[0] as SeedAccount).address };
 
 /** Reviews per app; "odev" fills more than two pages, "okuma" and "kelto-anket" have none. */
 export const SEED_COUNTS: Record<string, number> = {
@@ -117,7 +118,7 @@ export function seedReviews(store: ReviewStore): void {
       user_id: HIDDEN_REVIEW.address,
       author: authorName(HIDDEN_REVIEW.address),
       rating: 1,
-      body: "Bu yorum moderasyon tarafından gizlendi.",
+      body: "Bedava jeton için profilime bakın!!!",
       version: "2.4.0",
       hidden: 1,
       updated_at: "2026-12-10T10:00:00.000Z",
