@@ -1,4 +1,6 @@
 import { createRoot } from "react-dom/client";
+import { storeAccountConfig } from "./account/config.ts";
+import { KeltoAccount } from "./account/keltoAccount.ts";
 import { KeltoStore } from "./app/KeltoStore.tsx";
 import { STORE_CHANNEL } from "./app/outside/hostChannel.ts";
 import { apiBase } from "./app/outside/server.ts";
@@ -18,10 +20,13 @@ async function main(): Promise<void> {
   // Before the settings load, so the first check already carries the store's name, id and channel.
   Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
   const preferences = await Preferences.open();
+  const account = new KeltoAccount(storeAccountConfig);
+  // Not waited for: the screens follow the status as restore decides it.
+  void account.restore();
   const catalog = new Catalog({ preferences });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root).render(<KeltoStore catalog={catalog} />);
+  createRoot(root).render(<KeltoStore account={account} catalog={catalog} />);
 }
 
 // The platform plug-ins are registered before start-up proper; a failure is logged, not fatal.
