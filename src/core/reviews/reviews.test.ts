@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { accountStoreOf } from "../../../server/account/bearer.ts";
+import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { ReviewStore } from "../../../server/reviews/store.ts";
 import type { KeltoAccountConfig } from "../../account/config.ts";
@@ -239,6 +241,47 @@ describe("writes", () => {
     const { net, reviews } = setup();
     await expect(reviews.submit("notlar", "x", 5, "1")).rejects.toEqual(new ReviewException(SESSION_LOST));
     expect(net.sent).toEqual([]);
+  });
+});
+
+/** A live access token of the seeded individual account, as a finished sign-in leaves it. */
+async function liveToken(): Promise<string> {
+  const accounts = accountStoreOf(server.ctx);
+  const user = await accounts.checkPassword("deniz.aksoy@kelto.tr", DEFAULT_DEMO_PASSWORDS.individual);
+  if (!user) throw new Error("no seeded account");
+  return accounts.issueTokens(user.id, "kelto-store").accessToken;
+}
+
+describe("the signed-in user's own review", () => {
+  it("is saved, shown as mine and deleted, each answer replacing the cached summary", async () => {
+    const { reviews } = setup(await liveToken());
+    await reviews.load("takvim");
+    const before = reviews.summaryOf("takvim");
+    const saved = await reviews.submit("takvim", "  Çok iyi  ", 5, "1.9.0");
+    expect(reviews.summaryOf("takvim")).toBe(saved);
+    expect(saved.count).toBe((before?.count ?? 0) + 1);
+    expect(saved.mine).toMatchObject({ rating: 5, body: "Çok iyi", hidden: false });
+    expect(saved.reviews[0]).toMatchObject({ mine: true, body: "Çok iyi" });
+    const removed = await reviews.remove("takvim");
+    expect(removed).toMatchObject({ count: before?.count, mine: null });
+    expect(reviews.summaryOf("takvim")).toBe(removed);
+  });
+
+  it("an expired session signs the account out and tells the user", async () => {
+    const { account, reviews } = setup("expired-token");
+    await expect(reviews.remove("takvim")).rejects.toEqual(new ReviewException(SESSION_LOST));
+    expect(account.accessToken).toBeNull();
+  });
+
+  it("a write answered after a clear returns its summary but leaves the cache empty", async () => {
+    const { net, reviews } = setup(await liveToken());
+    net.hold();
+    const write = reviews.submit("sozluk", "", 3, "1");
+    reviews.clear();
+    net.release();
+    expect((await write).mine).toMatchObject({ rating: 3 });
+    expect(reviews.summaryOf("sozluk")).toBeNull();
+    await reviews.remove("sozluk");
   });
 });
 
