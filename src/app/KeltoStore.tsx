@@ -2,6 +2,7 @@ import type { KeltoAccount } from "../account/keltoAccount.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import { AccountSection } from "./plain/AccountSection.tsx";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
+import { ReviewsSection } from "./plain/ReviewsSection.tsx";
 import { UpdaterSection } from "./plain/UpdaterSection.tsx";
 
 export interface KeltoStoreProps {
@@ -15,6 +16,7 @@ export function KeltoStore({ catalog, account }: KeltoStoreProps) {
     <>
       <UpdaterSection />
       <AccountSection account={account} />
+      <ReviewsSection account={account} catalog={catalog} />
       <PlainCatalogPage catalog={catalog} />
     </>
   );

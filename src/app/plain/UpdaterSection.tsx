@@ -66,7 +66,11 @@ export function UpdaterSection({
       {updater.phase === UpdatePhase.downloading && (
         <progress aria-label="İndirme" max={1} value={updater.progress ?? undefined} />
       )}
-      {updater.errorText && <p role="alert">{updater.errorText}</p>}
+      {updater.errorText && (
+        <p role="alert" data-testid="updater-error">
+          {updater.errorText}
+        </p>
+      )}
       <div style={{ display: "flex", gap: 8 }}>
         <button type="button" disabled={busy} onClick={() => void updater.check({ force: true })}>
           Denetle
