@@ -20,7 +20,7 @@ async function rawRecords(): Promise<Array<{ store: string; key: IDBValidKey; va
       const os = db.transaction(store).objectStore(store);
       const keys = await request(os.getAllKeys());
       const values = await request(os.getAll());
-      keys.forEach((key, i) => out.push({ store, key, value: values[i] }));
+      for (const [i, key] of keys.entries()) out.push({ store, key, value: values[i] });
     }
     return out;
   } finally {
