@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
-import { html } from "hono/html";
+import { html, raw } from "hono/html";
 import type { HtmlEscapedString } from "hono/utils/html";
 import { clients } from "./seed.ts";
 import type { Binding } from "./store.ts";
@@ -131,7 +131,7 @@ export function handoffPage(link: string, approved: boolean): (nonce: string) =>
 <p><a id="callback" href="${link}" data-link="${link}">Kelto Store'a dön</a></p>
 <script nonce="${nonce}">
 const link = document.getElementById("callback").dataset.link;
-const channel = new BroadcastChannel(${JSON.stringify(LINKS_CHANNEL)});
+const channel = new BroadcastChannel(${raw(JSON.stringify(LINKS_CHANNEL))});
 channel.postMessage(link);
 channel.close();
 setTimeout(() => window.close(), 50);

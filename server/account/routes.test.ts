@@ -57,7 +57,10 @@ async function decide(decision: "approve" | "deny", params: Record<string, strin
   const login = await post("/tr/oauth/authorize", { ...params, ...user });
   const ticket = attr(await login.text(), 'name="ticket" value');
   const page = await post("/tr/oauth/consent", { ticket, decision });
-  return new URL(attr(await page.text(), "data-link"));
+  const html = await page.text();
+  // The hand-off script must name the store's channel as plain script text.
+  expect(html).toContain('new BroadcastChannel("keltostore-links")');
+  return new URL(attr(html, "data-link"));
 }
 
 async function codeFor(params = good) {
