@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
+import { demoAccountsLine } from "./account/demoAccounts.ts";
 import { createServer } from "./app.ts";
 import { serveStore } from "./static.ts";
 import { NEXT_RELEASE } from "./updates/routes.ts";
@@ -16,4 +17,5 @@ serveStore(server.app, resolve(import.meta.dirname, "..", "dist"), serveStatic);
 
 serve({ fetch: server.app.fetch, port, hostname: host }, (info) => {
   console.log(`Kelto Store: http://${host}:${info.port}/`);
+  console.log(demoAccountsLine(server.ctx.options));
 });

@@ -107,10 +107,12 @@ export class AccountStore {
   /** Creates the tables and the demo accounts that are not there yet (a changed password is kept). */
   async prepare(): Promise<void> {
     this.db.exec(schema);
-    for (const seed of seedAccounts) {
-      const exists = this.db.prepare("SELECT 1 FROM account_users WHERE address = ?").get(seed.address);
-      if (!exists) this.#insert(seed, await hashPassword(this.settings.demoPasswords[seed.key]));
-    }
+    const missing = seedAccounts.filter(
+      (seed) => !this.db.prepare("SELECT 1 FROM account_users WHERE address = ?").get(seed.address),
+    );
+    // Hashed side by side: scrypt runs off the main thread, and every test server seeds anew.
+    const hashes = await Promise.all(missing.map((seed) => hashPassword(this.settings.demoPasswords[seed.key])));
+    for (const [i, seed] of missing.entries()) this.#insert(seed, hashes[i] as string);
   }
 
   #insert(seed: SeedAccount, passwordHash: string): void {
