@@ -1,10 +1,11 @@
-import { createSHA256, type IHasher } from "hash-wasm";
 import { HttpClient } from "../app/outside/http.ts";
 import { directoryOf, type PumpOrder, type PumpReport, splitPath } from "./opfsPath.ts";
+import { inlineHasher, type PumpHasher, WorkerHasher } from "./pumpHasher.ts";
 
 /**
  * The byte pump's worker: one package download, read by a BYOB reader into
- * one reused buffer, hashed and written through a synchronous OPFS handle.
+ * a small pool of reused buffers, each written through a synchronous OPFS
+ * handle and then hashed by a second worker while the next one fills.
  * Nothing here grows with the package, and the UI thread only sees a few
  * progress messages.
  */
@@ -22,25 +23,37 @@ interface WorkerScope {
   postMessage(message: PumpReport): void;
 }
 
-const BUFFER_BYTES = 1 << 20;
+/** Small enough to stay in the processor's cache between the read, the write and the hash. */
+const BUFFER_BYTES = 256 * 1024;
+const BUFFERS = 4;
 /** Progress goes up at most this often; the installer throttles its notices further. */
 const PROGRESS_EVERY_MS = 40;
 
 const scope = self as unknown as WorkerScope;
-// Started before anything awaits, and the handler set in this same turn, so the first order is never missed.
-const hasherReady: Promise<IHasher> = createSHA256();
 
 scope.onmessage = (event) => {
-  void pump(event.data).then(
+  // The hasher starts in this same turn, before anything awaits.
+  const hasher: Promise<PumpHasher> =
+    typeof Worker === "function"
+      ? Promise.resolve(new WorkerHasher(BUFFERS, BUFFER_BYTES))
+      : inlineHasher(BUFFER_BYTES);
+  void pump(event.data, hasher).then(
     (report) => scope.postMessage(report),
     (error: unknown) => scope.postMessage({ kind: "error", message: String(error) }),
   );
 };
 
-async function pump({ url, path }: PumpOrder): Promise<PumpReport> {
-  const { dirs, name } = splitPath(path);
+async function pump({ url, path }: PumpOrder, hasherReady: Promise<PumpHasher>): Promise<PumpReport> {
   const hasher = await hasherReady;
-  hasher.init();
+  try {
+    return await download(url, path, hasher);
+  } finally {
+    hasher.close();
+  }
+}
+
+async function download(url: string, path: string, hasher: PumpHasher): Promise<PumpReport> {
+  const { dirs, name } = splitPath(path);
   const reply = await new HttpClient().stream(url);
   if (reply.status !== 200) {
     await reply.cancel();
@@ -52,16 +65,16 @@ async function pump({ url, path }: PumpOrder): Promise<PumpReport> {
   try {
     const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
     const file = await dir.getFileHandle(name, { create: true });
-    const opened = (await (
+    const opened = await (
       file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
-    ).createSyncAccessHandle()) as SyncHandle;
+    ).createSyncAccessHandle();
     handle = opened;
     opened.truncate(0);
-    let buffer = new ArrayBuffer(BUFFER_BYTES);
     let bytes = 0;
     let lastReport = 0;
     for (;;) {
-      // Fill the buffer before hashing and writing it: fewer, larger calls into the hasher and the disk.
+      let buffer = await hasher.take();
+      // Fill the buffer before writing and hashing it: fewer, larger calls into the disk and the hasher.
       let filled = 0;
       let ended = false;
       while (filled < buffer.byteLength) {
@@ -75,22 +88,22 @@ async function pump({ url, path }: PumpOrder): Promise<PumpReport> {
       }
       if (filled > 0) {
         const chunk = new Uint8Array(buffer, 0, filled);
-        hasher.update(chunk);
         let at = 0;
         while (at < filled) at += opened.write(chunk.subarray(at), { at: bytes + at });
+        hasher.hash(buffer, filled);
         bytes += filled;
         const now = performance.now();
         if (now - lastReport >= PROGRESS_EVERY_MS || ended) {
           lastReport = now;
           scope.postMessage({ kind: "progress", received: bytes });
         }
-      }
+      } else hasher.giveBack(buffer);
       if (ended) break;
     }
     opened.flush();
     handle = null;
     opened.close();
-    return { kind: "done", bytes, sha256: hasher.digest("hex") };
+    return { kind: "done", bytes, sha256: await hasher.digest() };
   } catch (error) {
     await reader.cancel().catch(() => {});
     await reply.cancel();

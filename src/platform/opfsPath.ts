@@ -39,3 +39,11 @@ export type PumpReport =
   | { kind: "progress"; received: number }
   | { kind: "done"; bytes: number; sha256: string }
   | { kind: "error"; message: string };
+
+/** Between the pump and its hasher: chunks in byte order, then the request for the digest. */
+export type HashOrder = { kind: "chunk"; buffer: ArrayBuffer; length: number } | { kind: "digest" };
+
+export type HashReport =
+  | { kind: "free"; buffer: ArrayBuffer }
+  | { kind: "digest"; sha256: string }
+  | { kind: "error"; message: string };
