@@ -111,7 +111,9 @@ export class AccountStore {
       (seed) => !this.db.prepare("SELECT 1 FROM account_users WHERE address = ?").get(seed.address),
     );
     // Hashed side by side: scrypt runs off the main thread, and every test server seeds anew.
-    const hashes = await Promise.all(missing.map((seed) => hashPassword(this.settings.demoPasswords[seed.key])));
+    const hashes = await Promise.all(
+      missing.map((seed) => hashPassword(this.settings.demoPasswords[seed.key])),
+    );
     for (const [i, seed] of missing.entries()) this.#insert(seed, hashes[i] as string);
   }
 
