@@ -1,10 +1,31 @@
-import { registerHostBridge } from "./outside/hostChannel.ts";
+import { PhoneMethodError, PhoneMethodMissing } from "../../device/channel.ts";
+import type { Phone } from "../../device/phone.ts";
+import { startPhone } from "../../device/start.ts";
+import { type HostBridge, HostError, HostMissingMethod, registerHostBridge } from "./outside/hostChannel.ts";
 
 /**
- * The one place the store meets the simulated phone: it registers the phone
- * as the host behind the channel. On a device a native bridge takes its place.
+ * The bridge to the simulated phone: its failures become the channel's two
+ * kinds, as a native bridge turns the platform's into them.
+ */
+export function phoneBridge(phone: Phone): HostBridge {
+  return {
+    invoke: async (channel, method, args) => {
+      try {
+        return await phone.call(channel, method, args);
+      } catch (error) {
+        if (error instanceof PhoneMethodMissing) throw new HostMissingMethod(channel, method);
+        if (error instanceof PhoneMethodError) throw new HostError(error.code, error.message);
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * The one place the store meets the simulated phone: it starts the phone and
+ * registers it as the host behind the channel. On a device a native bridge
+ * takes its place.
  */
 export async function registerPhone(): Promise<void> {
-  // Until the phone is in place the host has no methods: nothing is installed.
-  registerHostBridge(null);
+  registerHostBridge(phoneBridge(await startPhone()));
 }

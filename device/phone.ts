@@ -1,0 +1,384 @@
+import {
+  BUILD_VERSION_CODE,
+  BUILD_VERSION_NAME,
+  ECOSYSTEM_SIGNER,
+  STORE_LABEL,
+  STORE_PACKAGE,
+} from "../ecosystem/constants.ts";
+import type { PackageManifest } from "../ecosystem/packageFormat.ts";
+import { BackgroundUpdates } from "./backgroundUpdates.ts";
+import {
+  intArg,
+  PHONE_CHANNEL,
+  type PhoneArgs,
+  PhoneMethodError,
+  PhoneMethodMissing,
+  type PhoneResult,
+  textArg,
+} from "./channel.ts";
+import { defaultGate, type NotificationGate } from "./notificationPermission.ts";
+import { readManifest, UnreadablePackage } from "./packageFile.ts";
+import { type HostFault, type InstalledPackage, PHONE_DB, PhoneDb } from "./phoneDb.ts";
+import { isInside, listFiles, openFile, removeFile } from "./phoneFiles.ts";
+import { documentSignal, type ScreenHandle, SystemUi } from "./systemUi.ts";
+import { texts } from "./texts.ts";
+
+/** The folder the phone gives the store for its downloads. */
+export const UPDATES_DIR = "/updates";
+const UPDATES_TAG = "updates";
+/** The tab a tapped update notification asks the store for. */
+export const LIBRARY_TAB = "library";
+
+export interface PhoneOptions {
+  dbName?: string;
+  /** How the page restarts after the store updated itself (a reload by default). */
+  restart?: () => void;
+  fetch?: (url: string) => Promise<Response>;
+  now?: () => number;
+  /** The notification permission; the browser's where it has one. */
+  gate?: (db: PhoneDb, ui: SystemUi) => NotificationGate;
+  /** Where the system layer tells the page it is covered (the page itself by default). */
+  signal?: { signal(state: "paused" | "resumed"): void };
+}
+
+type Method = (args: PhoneArgs) => Promise<PhoneResult>;
+
+/** Why Android's package manager refuses to put this package over the installed one, or none. */
+export function refusal(installed: InstalledPackage | undefined, offered: PackageManifest): string | null {
+  if (!installed) return null;
+  if (installed.signer !== offered.signer) return texts.otherSigner;
+  if (offered.versionCode < installed.versionCode)
+    return texts.downgrade(installed.versionName, offered.versionName);
+  return null;
+}
+
+/**
+ * The simulated phone: package installer, package manager, launcher and
+ * notifications, answering the store's host channel. It keeps its own
+ * package database and settings, reads the store's downloads from its own
+ * folder, and draws its own system screens above the store.
+ */
+export class Phone {
+  readonly ui: SystemUi;
+  readonly updates: BackgroundUpdates;
+  readonly gate: NotificationGate;
+  readonly #now: () => number;
+  readonly #restart: () => void;
+  #faults: Record<string, HostFault> = {};
+  readonly #methods: Record<string, Method>;
+
+  private constructor(
+    readonly db: PhoneDb,
+    options: PhoneOptions,
+  ) {
+    this.#now = options.now ?? Date.now;
+    this.#restart = options.restart ?? (() => location.reload());
+    this.ui = new SystemUi(options.signal ?? documentSignal);
+    this.gate = (options.gate ?? defaultGate)(db, this.ui);
+    this.updates = new BackgroundUpdates({
+      db,
+      gate: this.gate,
+      now: this.#now,
+      notify: (names) => this.#postUpdates(names),
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+    });
+    this.#methods = {
+      info: () => this.#info(),
+      packageVersion: (a) => this.#packageVersion(textArg(a, "package")),
+      install: (a) => this.#install(textArg(a, "path")),
+      openInstallPermission: async () => this.#openInstallPermission(),
+      launch: (a) => this.#launch(textArg(a, "package")),
+      uninstall: (a) => this.#uninstall(textArg(a, "package")),
+      cleanup: () => this.#cleanup(),
+      markNotesSeen: async (a) => {
+        await db.set("notesSeenCode", intArg(a, "versionCode"));
+        return null;
+      },
+      setUpdateAlerts: async (a) => {
+        if (typeof a.enabled !== "boolean")
+          throw new PhoneMethodError("BAD_ARGUMENT", '"enabled" must be a boolean');
+        await this.updates.configure(a.enabled, typeof a.apiBase === "string" ? a.apiBase : null);
+        return null;
+      },
+      notificationsAllowed: () => this.gate.allowed(),
+      requestNotifications: async () => {
+        void this.gate.request().catch(() => {});
+        return null;
+      },
+      takeOpenTab: async () => (await db.take("openTab")) ?? null,
+      markUpdatesSeen: async (a) => {
+        if (typeof a.signature !== "string")
+          throw new PhoneMethodError("BAD_ARGUMENT", '"signature" must be a text');
+        await db.set("seenSignature", a.signature);
+        return null;
+      },
+    };
+  }
+
+  /** Opens the phone's storage; a phone that never ran before gets the store at the build's version. */
+  static async boot(options: PhoneOptions = {}): Promise<Phone> {
+    const phone = new Phone(await PhoneDb.open(options.dbName ?? PHONE_DB), options);
+    await phone.#seedStore();
+    phone.#faults = (await phone.db.get("faults")) ?? {};
+    await phone.updates.start();
+    return phone;
+  }
+
+  /** Every method the store may call, in the channel's order. */
+  get methods(): string[] {
+    return Object.keys(this.#methods);
+  }
+
+  get faults(): Readonly<Record<string, HostFault>> {
+    return this.#faults;
+  }
+
+  /** The host channel: one named call with its arguments. */
+  async call(channel: string, method: string, args: PhoneArgs = {}): Promise<PhoneResult> {
+    const run = channel === PHONE_CHANNEL ? this.#methods[method] : undefined;
+    const fault = this.#faults[method];
+    if (!run || fault === "missing") throw new PhoneMethodMissing(channel, method);
+    if (fault === "error") throw new PhoneMethodError("PANEL_FAULT", texts.faultMessage);
+    return run(args);
+  }
+
+  /** Stops the phone's timers and closes its storage (tests; a reset). */
+  dispose(): void {
+    this.updates.stop();
+    this.ui.dispose();
+    this.db.close();
+  }
+
+  /** Removes a host method, makes it fail, or (none) restores it. */
+  async setFault(method: string, fault: HostFault | null): Promise<void> {
+    const next = { ...this.#faults };
+    if (fault) next[method] = fault;
+    else delete next[method];
+    await this.db.set("faults", next);
+    this.#faults = next;
+  }
+
+  /** A tap on a posted notification: the store is asked for its Installed tab and comes forward. */
+  async tapNotification(id: number): Promise<void> {
+    const notification = this.ui.notifications.find((n) => n.id === id);
+    this.ui.withdraw(id);
+    if (notification?.tag !== UPDATES_TAG) return;
+    // Committed before the store comes forward, so its resume finds the request.
+    await this.db.set("openTab", LIBRARY_TAB);
+    this.ui.bringStoreForward();
+  }
+
+  /** The notification shade, pulled down from the handle at the top. */
+  openShade(): void {
+    if (this.ui.find("shade")) return;
+    const shade = this.ui.open({ kind: "shade" });
+    void shade.action().then((action) => {
+      // The panel opens before the shade closes, so the store is not resumed in between.
+      if (action === "panel") this.openPanel();
+      shade.close();
+    });
+  }
+
+  /** The developer panel (also opened by the page's "?phone" query). */
+  openPanel(): void {
+    if (this.ui.find("panel")) return;
+    const panel = this.ui.open({ kind: "panel" });
+    void panel.action().then(() => panel.close());
+  }
+
+  restart(): void {
+    this.#restart();
+  }
+
+  async #seedStore(): Promise<void> {
+    const store = await this.db.getPackage(STORE_PACKAGE);
+    // A build newer than the phone's copy counts as installed over it, as a developer install would.
+    if (store && store.versionCode >= BUILD_VERSION_CODE) return;
+    const now = this.#now();
+    await this.db.putPackage({
+      package: STORE_PACKAGE,
+      label: STORE_LABEL,
+      versionCode: BUILD_VERSION_CODE,
+      versionName: BUILD_VERSION_NAME,
+      signer: ECOSYSTEM_SIGNER,
+      firstInstallTime: store?.firstInstallTime ?? now,
+      lastUpdateTime: now,
+    });
+  }
+
+  async #info(): Promise<PhoneResult> {
+    const store = await this.db.getPackage(STORE_PACKAGE);
+    return {
+      updatesDir: UPDATES_DIR,
+      versionCode: store?.versionCode ?? BUILD_VERSION_CODE,
+      versionName: store?.versionName ?? BUILD_VERSION_NAME,
+      notesSeenCode: (await this.db.get("notesSeenCode")) ?? 0,
+      lastUpdateTime: store?.lastUpdateTime ?? 0,
+      firstInstallTime: store?.firstInstallTime ?? 0,
+    };
+  }
+
+  async #packageVersion(name: string): Promise<PhoneResult> {
+    const installed = await this.db.getPackage(name);
+    return installed ? { versionCode: installed.versionCode, versionName: installed.versionName } : null;
+  }
+
+  async #install(path: string): Promise<PhoneResult> {
+    if (!isInside(UPDATES_DIR, path))
+      throw new PhoneMethodError("INVALID_PATH", `only files in ${UPDATES_DIR} can be installed`);
+    const file = await openFile(path);
+    if (!file) throw new PhoneMethodError("FILE_NOT_FOUND", `no file at ${path}`);
+    if (!(await this.db.get("installFromStore"))) return "needs_permission";
+    let manifest: PackageManifest;
+    try {
+      manifest = await readManifest(file);
+    } catch (error) {
+      if (!(error instanceof UnreadablePackage)) throw error;
+      void this.#explain(
+        this.ui.open({ kind: "refused", label: texts.notInstalled, reason: texts.unreadable }),
+      );
+      return "started";
+    }
+    const update = (await this.db.getPackage(manifest.package)) !== undefined;
+    const sheet = this.ui.open({
+      kind: "installer",
+      label: manifest.label,
+      versionName: manifest.versionName,
+      update,
+      busy: false,
+    });
+    void this.#runInstaller(sheet, manifest, update).catch(() => {
+      sheet.show({ kind: "refused", label: manifest.label, reason: texts.failed });
+      void this.#explain(sheet);
+    });
+    return "started";
+  }
+
+  async #runInstaller(sheet: ScreenHandle, manifest: PackageManifest, update: boolean): Promise<void> {
+    if ((await sheet.action()) !== "install") return sheet.close();
+    sheet.show({
+      kind: "installer",
+      label: manifest.label,
+      versionName: manifest.versionName,
+      update,
+      busy: true,
+    });
+    // Checked at confirmation, against what is installed now.
+    const installed = await this.db.getPackage(manifest.package);
+    const reason = refusal(installed, manifest);
+    if (reason) {
+      sheet.show({ kind: "refused", label: manifest.label, reason });
+      return this.#explain(sheet);
+    }
+    const now = this.#now();
+    await this.db.putPackage({
+      package: manifest.package,
+      label: manifest.label,
+      versionCode: manifest.versionCode,
+      versionName: manifest.versionName,
+      signer: manifest.signer,
+      firstInstallTime: installed?.firstInstallTime ?? now,
+      lastUpdateTime: now,
+    });
+    if (manifest.package === STORE_PACKAGE) {
+      // The updated app's process is ended and started again, as Android does.
+      sheet.show({ kind: "restarting", label: manifest.label });
+      this.#restart();
+      return;
+    }
+    sheet.show({ kind: "installed", label: manifest.label, update: installed !== undefined });
+    if ((await sheet.action()) === "open") {
+      sheet.show({ kind: "app", label: manifest.label });
+      await sheet.action();
+    }
+    sheet.close();
+  }
+
+  /** Waits for "Tamam" on a refusal, then closes it. */
+  async #explain(screen: ScreenHandle): Promise<void> {
+    await screen.action();
+    screen.close();
+  }
+
+  #openInstallPermission(): PhoneResult {
+    if (this.ui.find("installPermission")) return null;
+    void (async () => {
+      const screen = this.ui.open({
+        kind: "installPermission",
+        allowed: Boolean(await this.db.get("installFromStore")),
+      });
+      for (;;) {
+        const action = await screen.action();
+        if (action !== "allow" && action !== "deny") break;
+        await this.db.set("installFromStore", action === "allow");
+        screen.show({ kind: "installPermission", allowed: action === "allow" });
+      }
+      screen.close();
+    })().catch(() => this.ui.find("installPermission")?.close());
+    return null;
+  }
+
+  async #launch(name: string): Promise<PhoneResult> {
+    const installed = await this.db.getPackage(name);
+    if (!installed) throw new PhoneMethodError("NOT_INSTALLED", `${name} is not installed`);
+    // The store asking to start itself: it is already in front.
+    if (name === STORE_PACKAGE) return null;
+    const screen = this.ui.open({ kind: "app", label: installed.label });
+    void screen.action().then(() => screen.close());
+    return null;
+  }
+
+  async #uninstall(name: string): Promise<PhoneResult> {
+    const installed = await this.db.getPackage(name);
+    if (!installed) throw new PhoneMethodError("NOT_INSTALLED", `${name} is not installed`);
+    if (name === STORE_PACKAGE)
+      throw new PhoneMethodError("SELF_UNINSTALL", "the store cannot remove itself");
+    const dialog = this.ui.open({ kind: "uninstall", label: installed.label });
+    void (async () => {
+      if ((await dialog.action()) === "ok") {
+        await this.db.deletePackage(name);
+        this.ui.showToast(texts.uninstalled(installed.label));
+      }
+      dialog.close();
+    })().catch(() => dialog.close());
+    return null;
+  }
+
+  /** Removes the packages in the folder that can no longer install anything: installed at their version or newer. */
+  async #cleanup(): Promise<PhoneResult> {
+    for (const path of await listFiles(UPDATES_DIR)) {
+      const file = await openFile(path);
+      if (!file) continue;
+      let manifest: PackageManifest;
+      try {
+        manifest = await readManifest(file);
+      } catch {
+        continue; // unreadable: perhaps still being written
+      }
+      const installed = await this.db.getPackage(manifest.package);
+      if (installed && installed.versionCode >= manifest.versionCode) await removeFile(path);
+    }
+    return null;
+  }
+
+  #postUpdates(names: string[]): void {
+    this.ui.post({ tag: UPDATES_TAG, title: texts.updatesTitle, text: texts.updatesText(names) });
+    // Where the browser can show notifications and the page is in the background, it shows one too.
+    if (typeof Notification === "function" && Notification.permission === "granted" && document.hidden) {
+      try {
+        const shown = new Notification(texts.updatesTitle, {
+          body: texts.updatesText(names),
+          tag: UPDATES_TAG,
+        });
+        shown.onclick = () => {
+          shown.close();
+          window.focus();
+          const posted = this.ui.notifications.find((n) => n.tag === UPDATES_TAG);
+          if (posted) void this.tapNotification(posted.id);
+        };
+      } catch {
+        // The phone's own notification stays.
+      }
+    }
+  }
+}

@@ -1,0 +1,133 @@
+/**
+ * The phone's own storage: its package database (what is installed, in
+ * which version, signed by whom) and its settings, in IndexedDB. Every
+ * write settles only once its transaction has committed, with strict
+ * durability, so what the phone tells the store afterwards is on disk.
+ */
+
+/** One installed package, as the phone's package manager keeps it. */
+export interface InstalledPackage {
+  package: string;
+  label: string;
+  versionCode: number;
+  versionName: string;
+  signer: string;
+  /** Milliseconds since 1970. */
+  firstInstallTime: number;
+  lastUpdateTime: number;
+}
+
+export type HostFault = "missing" | "error";
+
+export interface AlertsSetting {
+  enabled: boolean;
+  apiBase: string;
+}
+
+/** The phone's settings and the little state it keeps for the store. */
+export interface PhoneSettings {
+  /** The user let the store install apps ("install unknown apps"). */
+  installFromStore: boolean;
+  notesSeenCode: number;
+  /** The updates signature the store last marked seen. */
+  seenSignature: string;
+  /** The signature the phone last posted a notification for. */
+  notifiedSignature: string;
+  /** A tab a tapped notification asked the store to open; taken once. */
+  openTab: string;
+  alerts: AlertsSetting;
+  /** When the last background check ran, milliseconds since 1970. */
+  lastCheckAt: number;
+  /** The phone's own notification permission, where the browser has none. */
+  notificationsAllowed: boolean;
+  /** Host methods the developer panel removed or made fail. */
+  faults: Record<string, HostFault>;
+}
+
+const PACKAGES = "packages";
+const SETTINGS = "settings";
+export const PHONE_DB = "kelto-phone";
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+export class PhoneDb {
+  private constructor(readonly db: IDBDatabase) {}
+
+  static async open(name = PHONE_DB): Promise<PhoneDb> {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(PACKAGES)) db.createObjectStore(PACKAGES, { keyPath: "package" });
+      if (!db.objectStoreNames.contains(SETTINGS)) db.createObjectStore(SETTINGS);
+    };
+    const db = await done(request);
+    // A reset deletes the database: let it, instead of blocking it.
+    db.onversionchange = () => db.close();
+    return new PhoneDb(db);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  async getPackage(name: string): Promise<InstalledPackage | undefined> {
+    return (await done(this.db.transaction(PACKAGES).objectStore(PACKAGES).get(name))) as
+      | InstalledPackage
+      | undefined;
+  }
+
+  async packages(): Promise<InstalledPackage[]> {
+    return (await done(this.db.transaction(PACKAGES).objectStore(PACKAGES).getAll())) as InstalledPackage[];
+  }
+
+  putPackage(record: InstalledPackage): Promise<void> {
+    return this.#write(PACKAGES, (store) => store.put(record));
+  }
+
+  deletePackage(name: string): Promise<void> {
+    return this.#write(PACKAGES, (store) => store.delete(name));
+  }
+
+  async get<K extends keyof PhoneSettings>(key: K): Promise<PhoneSettings[K] | undefined> {
+    return (await done(this.db.transaction(SETTINGS).objectStore(SETTINGS).get(key))) as
+      | PhoneSettings[K]
+      | undefined;
+  }
+
+  set<K extends keyof PhoneSettings>(key: K, value: PhoneSettings[K]): Promise<void> {
+    return this.#write(SETTINGS, (store) => store.put(value, key));
+  }
+
+  remove(key: keyof PhoneSettings): Promise<void> {
+    return this.#write(SETTINGS, (store) => store.delete(key));
+  }
+
+  /** Reads a setting and clears it in the same transaction: the value is handed out once. */
+  async take<K extends keyof PhoneSettings>(key: K): Promise<PhoneSettings[K] | undefined> {
+    const tx = this.db.transaction(SETTINGS, "readwrite", { durability: "strict" });
+    const store = tx.objectStore(SETTINGS);
+    const value = (await done(store.get(key))) as PhoneSettings[K] | undefined;
+    if (value !== undefined) store.delete(key);
+    await committed(tx);
+    return value;
+  }
+
+  async #write(name: string, step: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const tx = this.db.transaction(name, "readwrite", { durability: "strict" });
+    step(tx.objectStore(name));
+    await committed(tx);
+  }
+}
