@@ -1,12 +1,14 @@
 import react from "@vitejs/plugin-react";
+import icons from "unplugin-icons/vite";
 import { defineConfig } from "vite";
+import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
 
 /** Under `npm run dev` the ecosystem server runs beside Vite; these paths go to it. */
 const server = process.env.KELTO_SERVER ?? "http://127.0.0.1:8788";
 const proxied = ["/api", "/tr", "/packages"];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 })],
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
   server: {
     host: "127.0.0.1",

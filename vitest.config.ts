@@ -1,6 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
+import icons from "unplugin-icons/vite";
 import { defineConfig } from "vitest/config";
+import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
 
 /**
@@ -8,7 +10,7 @@ import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
  * jsdom (components), and real Chromium (what only a browser does).
  */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 })],
   test: {
     projects: [
       {

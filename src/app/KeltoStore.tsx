@@ -1,23 +1,29 @@
 import type { KeltoAccount } from "../account/keltoAccount.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
+import { KeltoThemeProvider } from "../ui/theme/KeltoThemeProvider.tsx";
 import { AccountSection } from "./plain/AccountSection.tsx";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
 import { ReviewsSection } from "./plain/ReviewsSection.tsx";
 import { UpdaterSection } from "./plain/UpdaterSection.tsx";
+import type { StoreSettings } from "./storeSettings.ts";
+import { useServices } from "./useServices.ts";
 
 export interface KeltoStoreProps {
+  settings: StoreSettings;
   catalog: Catalog;
   account: KeltoAccount;
 }
 
 /** The root: for now the plain page that lists the catalogue. */
-export function KeltoStore({ catalog, account }: KeltoStoreProps) {
+export function KeltoStore({ settings, catalog, account }: KeltoStoreProps) {
+  // A settings change rebuilds the theme; "system" reads the brightness at that moment.
+  useServices(settings);
   return (
-    <>
+    <KeltoThemeProvider palette={settings.palette} glass={settings.glass} page>
       <UpdaterSection />
       <AccountSection account={account} />
       <ReviewsSection account={account} catalog={catalog} />
       <PlainCatalogPage catalog={catalog} />
-    </>
+    </KeltoThemeProvider>
   );
 }

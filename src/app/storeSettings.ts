@@ -1,0 +1,84 @@
+import { browserDisplay, type DisplaySettings } from "../platform/display.ts";
+import { Preferences, type PreferencesStore } from "../platform/preferences.ts";
+import { type KeltoPalette, paletteByKey } from "../ui/theme/palette.ts";
+import { ChangeNotifier } from "./changeNotifier.ts";
+
+export const systemThemeKey = "system";
+
+const keys = {
+  theme: "ui_theme",
+  glass: "ui_glass",
+  updateAlerts: "update_alerts",
+  notificationsAsked: "notifications_asked",
+} as const;
+
+/**
+ * The user's four persisted choices. Keeps no copy: every read goes to the
+ * preferences store, whose in-memory view a write updates at once, so a
+ * listener reading during the notification sees the new value.
+ */
+export class StoreSettings extends ChangeNotifier {
+  readonly #store: PreferencesStore;
+  readonly #display: Pick<DisplaySettings, "brightness">;
+
+  private constructor(store: PreferencesStore, display: Pick<DisplaySettings, "brightness">) {
+    super();
+    this.#store = store;
+    this.#display = display;
+  }
+
+  /** Start-up: over the given preferences (the ones the catalogue cache shares), or newly opened ones. */
+  static async load(store?: PreferencesStore): Promise<StoreSettings> {
+    return new StoreSettings(store ?? (await Preferences.open()), browserDisplay);
+  }
+
+  /** Over a store and display of the caller's choosing. */
+  static over(store: PreferencesStore, display: Pick<DisplaySettings, "brightness">): StoreSettings {
+    return new StoreSettings(store, display);
+  }
+
+  get themeKey(): string {
+    return this.#store.getString(keys.theme) ?? systemThemeKey;
+  }
+  set themeKey(key: string) {
+    this.#write(this.#store.setString(keys.theme, key));
+    this.notifyListeners();
+  }
+
+  /** The palette to use now; "system" follows the platform's brightness at this moment. */
+  get palette(): KeltoPalette {
+    const key = this.themeKey;
+    if (key === systemThemeKey)
+      return paletteByKey(this.#display.brightness() === "light" ? "kagit" : "blueprint");
+    return paletteByKey(key);
+  }
+
+  get glass(): boolean {
+    return this.#store.getBool(keys.glass) ?? true;
+  }
+  set glass(on: boolean) {
+    this.#write(this.#store.setBool(keys.glass, on));
+    this.notifyListeners();
+  }
+
+  get updateAlerts(): boolean {
+    return this.#store.getBool(keys.updateAlerts) ?? true;
+  }
+  set updateAlerts(on: boolean) {
+    this.#write(this.#store.setBool(keys.updateAlerts, on));
+    this.notifyListeners();
+  }
+
+  /** Written once the permission was asked for; nothing on screen depends on it, so nobody is told. */
+  get notificationsAsked(): boolean {
+    return this.#store.getBool(keys.notificationsAsked) ?? false;
+  }
+  set notificationsAsked(asked: boolean) {
+    this.#write(this.#store.setBool(keys.notificationsAsked, asked));
+  }
+
+  /** A failed persisting is not reported: the value stays in force for this run. */
+  #write(persisting: Promise<void>): void {
+    persisting.catch(() => {});
+  }
+}

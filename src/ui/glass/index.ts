@@ -1,0 +1,12 @@
+export { BackdropGroupContext, useInBackdropGroup } from "./backdropGroup.tsx";
+export { barBackgroundColor, GlassBarBackground } from "./GlassBarBackground.tsx";
+export { GlassCard, type GlassCardProps } from "./GlassCard.tsx";
+export { GlassEdgePainter, type GlassEdgePainterProps } from "./GlassEdgePainter.tsx";
+export { GlassNavBar, type GlassNavBarProps, type GlassNavItem, NavActionSlot } from "./GlassNavBar.tsx";
+export { GlassPanel, type GlassPanelProps, type Inset } from "./GlassPanel.tsx";
+export { appBarHeight, appBarInsetCss, GlassScaffold, type GlassScaffoldProps } from "./GlassScaffold.tsx";
+export { glassBackground, glassFillColor } from "./glassPaint.ts";
+export { KeltoBackdrop, type KeltoBackdropProps } from "./KeltoBackdrop.tsx";
+export { NavButton } from "./NavButton.tsx";
+export { badgeText, navBar, navPillRect } from "./navBar.ts";
+export { backdropOrbs, type Orb, orbRect } from "./orbs.ts";

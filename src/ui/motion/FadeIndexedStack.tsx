@@ -1,0 +1,88 @@
+import { Children, type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useKelto } from "../theme/context.tsx";
+import { easeOutQuint } from "./curves.ts";
+import { TickerMode } from "./tickerMode.tsx";
+import { type Tween, tween } from "./tween.ts";
+
+export const stackFadeMs = 180;
+/** The selected page starts this fraction of its own height lower. */
+const dropFraction = 0.008;
+
+export interface FadeIndexedStackProps {
+  index: number;
+  /** The pages; each stays mounted with its state and scroll position. */
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function paint(node: HTMLElement | null | undefined, v: number) {
+  if (!node) return;
+  node.style.opacity = v >= 1 ? "" : String(v);
+  node.style.transform = v >= 1 ? "" : `translateY(${(1 - v) * dropFraction * 100}%)`;
+}
+
+/**
+ * Every page stays mounted and laid out, one on top of the other; only the
+ * selected one is visible, takes input and runs its animations. Each page
+ * scrolls in its own layer, so switching away and back finds it where it was.
+ */
+export function FadeIndexedStack({ index, children, className, style }: FadeIndexedStackProps) {
+  const { move } = useKelto();
+  const nodes = useRef<(HTMLDivElement | null)[]>([]);
+  const shownIndex = useRef(index);
+  const running = useRef<Tween | null>(null);
+
+  useLayoutEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    running.current?.stop();
+    // The pages left behind keep full opacity and no offset.
+    nodes.current.forEach((node, i) => {
+      if (i !== index) paint(node, 1);
+    });
+    running.current = tween(0, 1, {
+      ms: move(stackFadeMs),
+      ease: easeOutQuint,
+      onUpdate: (v) => paint(nodes.current[index], v),
+    });
+  }, [index, move]);
+
+  useEffect(() => () => running.current?.stop(), []);
+
+  const pages = Children.toArray(children);
+  return (
+    <div
+      className={className}
+      style={{ display: "grid", gridTemplate: "100% / 100%", height: "100%", minHeight: 0, ...style }}
+    >
+      {pages.map((page, i) => {
+        const selected = i === index;
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
+            key={i}
+            ref={(node) => {
+              nodes.current[i] = node;
+            }}
+            className={selected ? undefined : "k-ticker-off"}
+            aria-hidden={selected ? undefined : true}
+            inert={!selected}
+            data-page={i}
+            data-selected={selected}
+            style={{
+              gridArea: "1 / 1",
+              minWidth: 0,
+              minHeight: 0,
+              overflowY: "auto",
+              overscrollBehavior: "contain",
+              visibility: selected ? "visible" : "hidden",
+            }}
+          >
+            <TickerMode enabled={selected}>{page}</TickerMode>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

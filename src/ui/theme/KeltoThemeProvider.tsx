@@ -1,0 +1,97 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { browserDisplay, type DisplaySettings } from "../../platform/display.ts";
+import { easeOutQuint } from "../motion/curves.ts";
+import { type Tween, tween } from "../motion/tween.ts";
+import { KeltoPlaceContext } from "./context.tsx";
+import { themeCssVars } from "./cssVars.ts";
+import { buildKeltoTheme, type KeltoTheme } from "./keltoTheme.ts";
+import type { KeltoPalette } from "./palette.ts";
+import "./fonts.ts";
+import "./kelto.css";
+import "./typeScale.css";
+
+/** Text grows with the system's setting up to this factor and no further; smaller passes unchanged. */
+export const maxTextScale = 1.3;
+export const themeChangeMs = 300;
+
+export const clampTextScale = (scale: number) => Math.min(scale, maxTextScale);
+
+export interface KeltoThemeProviderProps {
+  palette: KeltoPalette;
+  glass: boolean;
+  display?: DisplaySettings;
+  /** Put the custom properties on the document itself, so dialogs and portals see them too. */
+  page?: boolean;
+  children: ReactNode;
+}
+
+function useDisplay(display: DisplaySettings) {
+  const read = () => ({ reduced: display.reducedMotion(), scale: clampTextScale(display.textScale()) });
+  const [state, setState] = useState(read);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read only closes over display
+  useEffect(() => {
+    setState(read);
+    return display.listen(() =>
+      setState((old) => {
+        const now = read();
+        return now.reduced === old.reduced && now.scale === old.scale ? old : now;
+      }),
+    );
+  }, [display]);
+  return state;
+}
+
+/**
+ * Applies the theme to everything below: a context for code that reads the
+ * palette, and custom properties for styles. A new palette or glass flag
+ * blends over 300 ms (ease-out-quint) from whatever is on screen, even in
+ * the middle of an earlier blend.
+ */
+export function KeltoThemeProvider({
+  palette,
+  glass,
+  display = browserDisplay,
+  page,
+  children,
+}: KeltoThemeProviderProps) {
+  const { reduced, scale } = useDisplay(display);
+  const target = useMemo(() => buildKeltoTheme(palette, glass), [palette, glass]);
+  const [shown, setShown] = useState<KeltoTheme>(target);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const blend = useRef<Tween | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    blend.current?.stop();
+    blend.current = tween(0, 1, {
+      ms: reduced ? 0 : themeChangeMs,
+      ease: easeOutQuint,
+      onUpdate: (t) => setShown(t >= 1 ? target : from.lerp(target, t)),
+    });
+    // A change of the motion setting mid-blend lands it at once.
+  }, [target, reduced]);
+
+  useEffect(() => () => blend.current?.stop(), []);
+
+  useLayoutEffect(() => {
+    const el = page ? document.documentElement : host.current;
+    if (!el) return;
+    for (const [name, value] of Object.entries(themeCssVars(shown, scale))) el.style.setProperty(name, value);
+    if (page) el.classList.add("k-theme-root");
+  }, [shown, scale, page]);
+
+  const place = useMemo(
+    () => ({ theme: shown, reducedMotion: reduced, textScale: scale }),
+    [shown, reduced, scale],
+  );
+  return (
+    <KeltoPlaceContext.Provider value={place}>
+      <div ref={host} className="k-theme" style={{ display: "contents" }}>
+        {children}
+      </div>
+    </KeltoPlaceContext.Provider>
+  );
+}
