@@ -1,0 +1,117 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { Faults } from "./support/faults.ts";
+
+const NEXT = { versionName: "1.6.0", versionCode: 160 };
+const BUILD = { versionName: "1.5.2", versionCode: 152 };
+
+async function publish(request: APIRequestContext, release: typeof NEXT): Promise<void> {
+  const reply = await request.put("/__test/updates/latest", { data: release });
+  if (!reply.ok()) throw new Error(`publishing answered ${reply.status()}`);
+}
+
+/** The plain page's self-update section. */
+class UpdaterPanel {
+  readonly section: Locator;
+  readonly status: Locator;
+  readonly error: Locator;
+  readonly notes: Locator;
+
+  constructor(readonly page: Page) {
+    this.section = page.getByRole("region", { name: /^Kelto Store \d/ });
+    this.status = this.section.getByTestId("updater-status");
+    this.error = this.section.getByTestId("updater-error");
+    this.notes = this.section.getByRole("region", { name: "Yenilikler" });
+  }
+
+  button(name: string): Locator {
+    return this.section.getByRole("button", { name, exact: true });
+  }
+}
+
+/** The phone's system screens above the store. */
+class PhoneScreens {
+  constructor(readonly page: Page) {}
+
+  /** Turns on installs from the store on the permission screen, then goes back. */
+  async allowInstalls(): Promise<void> {
+    const screen = this.page.getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" });
+    await screen.getByRole("switch", { name: "Bu kaynaktan izin ver" }).click();
+    await expect(screen.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+    await screen.getByRole("button", { name: "Geri" }).click();
+    await expect(screen).toHaveCount(0);
+  }
+
+  installer(label: string): Locator {
+    return this.page.getByRole("dialog", { name: label });
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await new Faults(request).clear();
+  await publish(request, NEXT);
+});
+test.afterEach(async ({ request }) => {
+  await publish(request, BUILD);
+});
+
+test("the store updates itself through the phone's installer and shows the new version's notes once", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const updater = new UpdaterPanel(page);
+  const phone = new PhoneScreens(page);
+  await expect(updater.section.getByRole("heading", { level: 2 })).toHaveText("Kelto Store 1.5.2");
+  await expect(updater.status).toHaveText("Kelto Store 1.6.0 hazır");
+  // A fresh install shows no notes.
+  await expect(updater.notes).toHaveCount(0);
+
+  await updater.button("Güncelle").click();
+  // The phone does not yet let the store install: the store says so and the phone opens its setting.
+  await expect(updater.error).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
+  await phone.allowInstalls();
+  await expect(updater.button("Daha sonra")).toBeVisible();
+
+  await updater.button("Kur").click();
+  const sheet = phone.installer("Kelto Store");
+  await expect(sheet.getByText("Bu uygulamayı güncellemek istiyor musunuz?")).toBeVisible();
+  await expect(sheet.getByText("Sürüm 1.6.0")).toBeVisible();
+  const restarted = page.waitForEvent("load");
+  await sheet.getByRole("button", { name: "Güncelle" }).click();
+  await restarted;
+
+  // The same bundle, restarted as the new version, reads its notes from the shipped change log.
+  await expect(updater.section.getByRole("heading", { level: 2 })).toHaveText("Kelto Store 1.6.0");
+  await expect(updater.notes).toBeVisible();
+  await expect(updater.notes.getByRole("listitem").first()).toHaveText(
+    "Yeni güncelleme ekranı: indirme ve kurulum tek dokunuşla",
+  );
+  await expect(updater.status).toHaveText("Güncelsiniz");
+  await updater.notes.getByRole("button", { name: "Harika" }).click();
+  await expect(updater.notes).toHaveCount(0);
+
+  await page.reload();
+  await expect(updater.status).toHaveText("Güncelsiniz");
+  await expect(updater.section.getByRole("heading", { level: 2 })).toHaveText("Kelto Store 1.6.0");
+  await expect(updater.notes).toHaveCount(0);
+});
+
+test("a download cut short is reported, and trying again goes on to the install", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  const updater = new UpdaterPanel(page);
+  await expect(updater.status).toHaveText("Kelto Store 1.6.0 hazır");
+  await new Faults(request).set("package", { cutAfter: 200_000, times: 1 });
+  await updater.button("Güncelle").click();
+  await expect(updater.error).toHaveText("Güncelleme indirilemedi. Bağlantınızı kontrol edin.");
+  await updater.button("Güncelle").click();
+  await expect(updater.error).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
+  await page
+    .getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" })
+    .getByRole("button", { name: "Geri" })
+    .click();
+  await updater.button("Daha sonra").click();
+  await expect(updater.button("Daha sonra")).toHaveCount(0);
+  await expect(updater.button("Kur")).toBeVisible();
+});
