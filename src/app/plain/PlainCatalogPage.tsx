@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import { InstallState } from "../../core/catalog/records.ts";
+import { browserLifecycle } from "../../platform/lifecycle.ts";
 import { useServices } from "../useServices.ts";
 
 const stateText: Record<InstallState, string> = {
@@ -15,6 +16,14 @@ export function PlainCatalogPage({ catalog }: { catalog: Catalog }) {
   useEffect(() => {
     void catalog.load();
   }, [catalog]);
+  // Back from a system screen (installer, uninstall, the phone's panel): the installed versions may have changed.
+  useEffect(
+    () =>
+      browserLifecycle.listen((state) => {
+        if (state === "resumed") catalog.refreshInstalled().catch(() => {});
+      }),
+    [catalog],
+  );
 
   return (
     <main style={{ fontFamily: "system-ui, sans-serif", padding: 16, maxWidth: 640, margin: "0 auto" }}>
