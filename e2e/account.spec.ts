@@ -47,6 +47,43 @@ class SignInPage {
   }
 }
 
+/** Everything the page's origin keeps (web storage, cookies, every IndexedDB record) as one text. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      document.cookie,
+    ];
+    const flatten = (value: unknown): void => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        parts.push(String.fromCharCode(...bytes));
+      } else if (typeof value === "string") parts.push(value);
+      else if (value && typeof value === "object") for (const v of Object.values(value)) flatten(v);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        for (const read of ["getAllKeys", "getAll"] as const) {
+          const all = db.transaction(store).objectStore(store)[read]();
+          flatten(await new Promise((resolve) => (all.onsuccess = () => resolve(all.result))));
+        }
+      }
+      db.close();
+    }
+    return parts.join("\n");
+  });
+}
+
 test.beforeEach(async ({ request }) => {
   await new Faults(request).clear();
 });
@@ -54,6 +91,12 @@ test.beforeEach(async ({ request }) => {
 test("signing in through the server's page shows the profile, survives a reload, and signs out", async ({
   page,
 }) => {
+  const issued: string[] = [];
+  page.on("response", async (response) => {
+    if (new URL(response.url()).pathname !== "/api/oauth/token" || response.status() !== 200) return;
+    const body = (await response.json()) as { access_token: string; refresh_token: string };
+    issued.push(body.access_token, body.refresh_token);
+  });
   await page.goto("/");
   const account = new AccountPanel(page);
   await expect(account.status).toHaveText("Giriş yapılmadı");
@@ -70,10 +113,13 @@ test("signing in through the server's page shows the profile, survives a reload,
   await expect(account.error).toHaveCount(0);
 
   // The tokens live in the encrypted storage only; a new start restores the session from there.
+  expect(issued).toHaveLength(2);
+  const stored = await storedText(page);
+  expect(stored).toContain("kelto_account_kelto-store_access");
+  expect(stored).not.toContain(issued[0]);
+  expect(stored).not.toContain(issued[1]);
   await page.reload();
   await expect(account.address).toHaveText(DENIZ.address);
-  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(plain).not.toContain("kelto_account");
 
   await account.signOutButton.click();
   await expect(account.status).toHaveText("Giriş yapılmadı");

@@ -8,6 +8,7 @@ import {
   AccountStatus,
   CONNECTION_FAILED,
   KeltoAccountException,
+  KeltoMe,
   SESSION_ENDED,
   SIGN_IN_FAILED,
 } from "./records.ts";
@@ -348,6 +349,21 @@ describe("account operations", () => {
     for (const url of ["http://kelto.test.evil.example/a.png", "https://kelto.test/api/x", "not a url"]) {
       expect(account.authHeadersFor(url)).toEqual({});
     }
+    expect(account.avatarHeaders()).toEqual(account.authHeaders());
+  });
+
+  it("sends no token with an avatar whose path would leave the API's origin", async () => {
+    // An API base without a path: plain concatenation could then run into the host name.
+    const bare = new KeltoAccount(
+      { ...config, apiBase: "http://api.kelto.test" },
+      { storage: new MemorySecureStorage(), authorize: async () => null },
+    );
+    bare.accessToken = "secret";
+    bare.me = KeltoMe.fromJson({ current: { ekeltoAddress: "a", avatarUrl: ".evil.example/me.png" } });
+    expect(bare.avatarUrl()).toBe("http://api.kelto.test.evil.example/me.png");
+    expect(bare.avatarHeaders()).toEqual({});
+    bare.me = KeltoMe.fromJson({ current: { ekeltoAddress: "a", avatarUrl: "/account/avatar" } });
+    expect(bare.avatarHeaders()).toEqual({ Authorization: "Bearer secret" });
   });
 
   it("lists the store among the connected apps, with the time of the sign-in", async () => {

@@ -264,6 +264,12 @@ export class KeltoAccount extends ChangeNotifier {
     return origin === this.#apiOrigin ? this.authHeaders() : {};
   }
 
+  /** The headers to load `avatarUrl` with: the bearer token only while it stays on the API's origin. */
+  avatarHeaders(): Record<string, string> {
+    const url = this.avatarUrl();
+    return url === null ? {} : this.authHeadersFor(url);
+  }
+
   avatarUrl(): string | null {
     const path = this.me?.avatarUrl;
     return path == null ? null : `${this.config.apiBase}${path}`;
