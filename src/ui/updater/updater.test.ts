@@ -262,14 +262,14 @@ describe("download and install", () => {
   });
 
   it("notifies progress at most once per 120 ms", async () => {
-    let now = 0;
-    const u = updater({ clock: () => now });
+    vi.useFakeTimers({ toFake: ["performance", "setTimeout", "clearTimeout"] });
+    const u = updater();
     await u.check();
     const notices: number[] = [];
     u.addListener(() => {
-      if (u.phase === UpdatePhase.downloading && u.progress !== 0) notices.push(now);
+      if (u.phase === UpdatePhase.downloading && u.progress !== 0) notices.push(performance.now());
     });
-    // Each chunk's throttle reading moves the clock 50 ms on.
+    // Each chunk arrives 50 ms after the one before.
     const pump = files.pump.bind(files);
     let chunks = 0;
     files.pump = (url, path, events) =>
@@ -277,7 +277,7 @@ describe("download and install", () => {
         ...events,
         onProgress: (n) => {
           chunks++;
-          now += 50;
+          vi.advanceTimersByTime(50);
           events?.onProgress?.(n);
         },
       });
@@ -286,6 +286,8 @@ describe("download and install", () => {
     expect(notices.length).toBe(Math.ceil(chunks / 3));
     for (let i = 1; i < notices.length; i++)
       expect((notices[i] as number) - (notices[i - 1] as number)).toBeGreaterThan(120);
+    expect(u.progress).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
@@ -377,18 +379,38 @@ describe("download and install", () => {
   it("a check answered during a download records the offer but leaves the phase", async () => {
     const u = updater();
     await u.check();
+    const earlier = u.update;
     server.faults?.set("update", { delayMs: 40, times: 1 });
     server.faults?.set("package", { delayMs: 80, times: 1 });
     const check = u.check({ force: true });
     const download = u.downloadAndInstall();
     await check;
     expect(u.phase).toBe(UpdatePhase.downloading);
+    expect(u.update).not.toBe(earlier);
     expect(u.update?.versionCode).toBe(160);
     u.dismissOverlay();
     expect(u.overlayVisible).toBe(true);
     await download;
     expect(u.phase).toBe(UpdatePhase.ready);
     expect(downloads()).toBe(1);
+  });
+
+  it("a 204 answered during a download leaves the offer, the phase and the file alone", async () => {
+    const u = updater();
+    await u.check();
+    const offer = u.update;
+    // The phone now reports the offered version itself, so the server has nothing newer.
+    info = { ...info, versionCode: 160 };
+    server.faults?.set("update", { delayMs: 40, times: 1 });
+    server.faults?.set("package", { delayMs: 80, times: 1 });
+    const check = u.check({ force: true });
+    const download = u.downloadAndInstall();
+    await check;
+    expect(u).toMatchObject({ phase: UpdatePhase.downloading, update: offer });
+    expect(host.callsOf("cleanup")).toEqual([]);
+    await download;
+    expect(u.phase).toBe(UpdatePhase.ready);
+    expect(await files.exists(FILE)).toBe(true);
   });
 
   it("does nothing without an offer", async () => {
