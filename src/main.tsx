@@ -7,6 +7,7 @@ import { apiBase } from "./app/outside/server.ts";
 import { registerPhone } from "./app/phoneHost.ts";
 import { StoreSettings } from "./app/storeSettings.ts";
 import { Catalog } from "./core/catalog/catalog.ts";
+import { Installer } from "./core/installer/installer.ts";
 import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
 import { Updater } from "./ui/updater/updater.ts";
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   // Not waited for: the screens follow the status as restore decides it.
   void account.restore();
   const catalog = new Catalog({ preferences });
+  const installer = new Installer();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   // The visual kit's gallery: served at /kit, linked from nowhere in the store.
@@ -34,7 +36,9 @@ async function main(): Promise<void> {
     createRoot(root).render(<KitGallery search={location.search} />);
     return;
   }
-  createRoot(root).render(<KeltoStore settings={settings} account={account} catalog={catalog} />);
+  createRoot(root).render(
+    <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,
+  );
 }
 
 // The platform plug-ins are registered before start-up proper; a failure is logged, not fatal.

@@ -1,9 +1,13 @@
+import { useEffect } from "react";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
+import type { Installer } from "../core/installer/installer.ts";
+import { browserLifecycle } from "../platform/lifecycle.ts";
 import { KeltoThemeProvider } from "../ui/theme/KeltoThemeProvider.tsx";
 import { AccountSection } from "./plain/AccountSection.tsx";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
 import { ReviewsSection } from "./plain/ReviewsSection.tsx";
+import { startStoreDuties } from "./plain/storeDuties.ts";
 import { UpdaterSection } from "./plain/UpdaterSection.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
 import { useServices } from "./useServices.ts";
@@ -12,18 +16,24 @@ export interface KeltoStoreProps {
   settings: StoreSettings;
   catalog: Catalog;
   account: KeltoAccount;
+  installer: Installer;
 }
 
 /** The root: for now the plain page that lists the catalogue. */
-export function KeltoStore({ settings, catalog, account }: KeltoStoreProps) {
+export function KeltoStore({ settings, catalog, account, installer }: KeltoStoreProps) {
   // A settings change rebuilds the theme; "system" reads the brightness at that moment.
   useServices(settings);
+  // The shell's duties, carried by the root until the shell exists: update alerts, seen updates, returns.
+  useEffect(
+    () => startStoreDuties({ catalog, installer, settings, lifecycle: browserLifecycle }),
+    [catalog, installer, settings],
+  );
   return (
     <KeltoThemeProvider palette={settings.palette} glass={settings.glass} page>
       <UpdaterSection />
       <AccountSection account={account} />
       <ReviewsSection account={account} catalog={catalog} />
-      <PlainCatalogPage catalog={catalog} />
+      <PlainCatalogPage catalog={catalog} installer={installer} />
     </KeltoThemeProvider>
   );
 }

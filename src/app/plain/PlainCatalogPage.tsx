@@ -1,8 +1,10 @@
 import { useEffect } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import { InstallState } from "../../core/catalog/records.ts";
+import type { Installer } from "../../core/installer/installer.ts";
 import { browserLifecycle } from "../../platform/lifecycle.ts";
 import { useServices } from "../useServices.ts";
+import { InstallAction, UpdateAllAction } from "./InstallAction.tsx";
 
 const stateText: Record<InstallState, string> = {
   [InstallState.notInstalled]: "Yüklü değil",
@@ -11,7 +13,7 @@ const stateText: Record<InstallState, string> = {
 };
 
 /** A plain list of the catalogue with each app's install state and the load error. */
-export function PlainCatalogPage({ catalog }: { catalog: Catalog }) {
+export function PlainCatalogPage({ catalog, installer }: { catalog: Catalog; installer?: Installer }) {
   useServices(catalog);
   useEffect(() => {
     void catalog.load();
@@ -33,6 +35,7 @@ export function PlainCatalogPage({ catalog }: { catalog: Catalog }) {
       {catalog.lastChecked && (
         <p data-testid="last-checked">Son kontrol: {catalog.lastChecked.toLocaleString("tr-TR")}</p>
       )}
+      {installer && <UpdateAllAction catalog={catalog} installer={installer} />}
       <ul aria-label="Uygulamalar" style={{ listStyle: "none", padding: 0 }}>
         {catalog.apps.map((app) => {
           const rating = catalog.ratings.get(app.id);
@@ -49,6 +52,7 @@ export function PlainCatalogPage({ catalog }: { catalog: Catalog }) {
                 {app.sizeLabel && ` · ${app.sizeLabel}`}
                 {rating && ` · ${rating.average.toFixed(1).replace(".", ",")} (${rating.count})`}
               </small>
+              {installer && <InstallAction app={app} catalog={catalog} installer={installer} />}
             </li>
           );
         })}

@@ -9,7 +9,7 @@ import { MemoryPreferencesBackend, Preferences } from "../../platform/preference
 import { registerHostBridge } from "../outside/hostChannel.ts";
 import { HttpClient } from "../outside/http.ts";
 import { ScriptedHost } from "../outside/scriptedHost.ts";
-import { type AlertSettings, alertSettingsOf, startStoreDuties } from "./storeDuties.ts";
+import { type AlertSettings, startStoreDuties } from "./storeDuties.ts";
 
 let server: EcosystemServer;
 let files: NodeFiles;
@@ -119,16 +119,5 @@ describe("startStoreDuties", () => {
     await vi.waitFor(() => expect(duties.installer.taskOf(notes)).toBeNull());
     duties.stop();
     expect(duties.lifecycle.listeners.size).toBe(0);
-  });
-});
-
-describe("alertSettingsOf", () => {
-  it("reads the defaults and stores the permission question", async () => {
-    const backend = new MemoryPreferencesBackend();
-    const settings = alertSettingsOf(await Preferences.open(backend));
-    expect([settings.updateAlerts, settings.notificationsAsked]).toEqual([true, false]);
-    settings.notificationsAsked = true;
-    expect(settings.notificationsAsked).toBe(true);
-    await vi.waitFor(() => expect(backend.values.get("notifications_asked")).toBe("true"));
   });
 });

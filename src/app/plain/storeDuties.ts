@@ -2,27 +2,11 @@ import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { UpdateAlerts } from "../../core/updateAlerts.ts";
 import type { Lifecycle } from "../../platform/lifecycle.ts";
-import type { PreferencesStore } from "../../platform/preferences.ts";
 
 /** The two settings the update-alert start-up reads; the store settings service has both. */
 export interface AlertSettings {
   readonly updateAlerts: boolean;
   notificationsAsked: boolean;
-}
-
-/** The two settings read straight from the preferences store, with their defaults. */
-export function alertSettingsOf(preferences: PreferencesStore): AlertSettings {
-  return {
-    get updateAlerts() {
-      return preferences.getBool("update_alerts") ?? true;
-    },
-    get notificationsAsked() {
-      return preferences.getBool("notifications_asked") ?? false;
-    },
-    set notificationsAsked(value: boolean) {
-      void preferences.setBool("notifications_asked", value).catch(() => {});
-    },
-  };
 }
 
 export interface StoreDutiesOptions {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { asHostMap, HostChannel } from "../../app/outside/hostChannel.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
+import { opfsFiles } from "../../platform/opfsFiles.ts";
 import type { Catalog } from "../catalog/catalog.ts";
 import { InstallState, isWebUrl, type StoreApp, TaskPhase } from "../catalog/records.ts";
 import { InstallTask } from "./installTask.ts";
@@ -14,7 +15,7 @@ export const PROGRESS_INTERVAL_MS = 120;
 
 export interface InstallerOptions {
   /** The device files; the download runs through their pump. */
-  files: DeviceFiles;
+  files?: DeviceFiles;
   host?: HostChannel;
   /** A monotonic clock in milliseconds, for the progress throttle. */
   now?: () => number;
@@ -40,9 +41,9 @@ export class Installer extends ChangeNotifier {
    */
   readonly #claimed = new Set<string>();
 
-  constructor(options: InstallerOptions) {
+  constructor(options: InstallerOptions = {}) {
     super();
-    this.#files = options.files;
+    this.#files = options.files ?? opfsFiles;
     this.#host = options.host ?? new HostChannel();
     this.#now = options.now ?? (() => performance.now());
   }
