@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import { InstallState } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
-import { browserLifecycle } from "../../platform/lifecycle.ts";
 import { useServices } from "../useServices.ts";
 import { InstallAction, UpdateAllAction } from "./InstallAction.tsx";
 
@@ -18,14 +17,6 @@ export function PlainCatalogPage({ catalog, installer }: { catalog: Catalog; ins
   useEffect(() => {
     void catalog.load();
   }, [catalog]);
-  // Back from a system screen (installer, uninstall, the phone's panel): the installed versions may have changed.
-  useEffect(
-    () =>
-      browserLifecycle.listen((state) => {
-        if (state === "resumed") catalog.refreshInstalled().catch(() => {});
-      }),
-    [catalog],
-  );
 
   return (
     <main style={{ fontFamily: "system-ui, sans-serif", padding: 16, maxWidth: 640, margin: "0 auto" }}>
