@@ -33,6 +33,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled up front: found late (the pump's worker imports hash-wasm), a dependency makes Vite
+        // re-bundle and reload mid-run, and an import still in flight then fails.
+        optimizeDeps: { include: ["hash-wasm", "fflate", "@capacitor/app", "@capacitor/core"] },
         test: {
           name: "browser",
           include: ["{src,device}/**/*.browser.test.{ts,tsx}"],
