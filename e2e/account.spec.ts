@@ -121,6 +121,18 @@ test("signing in through the server's page shows the profile, survives a reload,
   await page.reload();
   await expect(account.address).toHaveText(DENIZ.address);
 
+  // Once the short-lived access token has expired, a new start refreshes it and the profile still loads.
+  await page.waitForTimeout(6000);
+  const refreshed = page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === "/api/oauth/token" &&
+      r.request().postData()?.includes("refresh_token") === true,
+  );
+  await page.reload();
+  expect((await refreshed).status()).toBe(200);
+  await expect(account.address).toHaveText(DENIZ.address);
+  await expect(account.status).toHaveText("Giriş yapıldı");
+
   await account.signOutButton.click();
   await expect(account.status).toHaveText("Giriş yapılmadı");
   await expect(account.address).toHaveCount(0);
