@@ -2,13 +2,15 @@ import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { createServer as createVite } from "vite";
 import { createServer } from "./app.ts";
+import { NEXT_RELEASE } from "./updates/routes.ts";
 
 /** `npm run dev`: the ecosystem server on PORT+1 and Vite with hot reload on PORT, proxying to it. */
 const port = Number(process.env.PORT ?? 8787);
 const apiPort = port + 1;
 const dataDir = process.env.DATA_DIR ?? resolve(import.meta.dirname, "..", ".cache", "data");
 
-const server = await createServer({ dataDir });
+// As under `npm start`, one store version newer than the build is published.
+const server = await createServer({ dataDir, latestStoreVersion: NEXT_RELEASE });
 serve({ fetch: server.app.fetch, port: apiPort, hostname: "127.0.0.1" });
 process.env.KELTO_SERVER = `http://127.0.0.1:${apiPort}`;
 

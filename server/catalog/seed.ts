@@ -322,17 +322,3 @@ export const seedPlatforms: { id: string; apps: SeedPlatformApp[] }[] = [
     ],
   },
 ];
-
-/** Ratings shown until reviews are stored: app id → [average, count]. */
-export const seedRatings: Record<string, [number, number]> = {
-  "kelto-mobile": [4.6, 1284],
-  notlar: [4.4, 312],
-  takvim: [4.1, 95],
-  dosyalar: [4.7, 640],
-  mesajlar: [3.9, 221],
-  odev: [4.2, 45],
-  sozluk: [4.8, 58],
-  "hesap-makinesi": [4.5, 130],
-  fotograf: [4.0, 77],
-  "kod-atolyesi": [4.9, 12],
-};
