@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { capacitorHaptics, type Haptics } from "../../platform/haptics.ts";
 import { easeInOutQuart } from "../motion/curves.ts";
 import { Pressable } from "../motion/Pressable.tsx";
@@ -19,18 +19,18 @@ export function NavActionSlot() {
 
 function NavPill({ rowWidth, count, index }: { rowWidth: number; count: number; index: number }) {
   const { palette, move } = useKelto();
-  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const node = useRef<HTMLDivElement>(null);
   const rect = navPillRect(rowWidth, count, index);
   useTween(rect.left, {
     ms: move(navBar.slideMs),
     ease: easeInOutQuart,
     apply: (x) => {
-      if (node) node.style.transform = `translateX(${x}px)`;
+      if (node.current) node.current.style.transform = `translateX(${x}px)`;
     },
   });
   return (
     <div
-      ref={setNode}
+      ref={node}
       aria-hidden
       data-part="pill"
       style={{
@@ -39,7 +39,6 @@ function NavPill({ rowWidth, count, index }: { rowWidth: number; count: number; 
         top: rect.top,
         width: rect.width,
         height: rect.height,
-        transform: node ? undefined : `translateX(${rect.left}px)`,
         boxSizing: "border-box",
         borderRadius: navBar.height,
         background: css(palette.accentSoft),

@@ -41,6 +41,7 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
     nodes.current.forEach((node, i) => {
       if (i !== index) paint(node, 1);
     });
+    paint(nodes.current[index], 0);
     running.current = tween(0, 1, {
       ms: move(stackFadeMs),
       ease: easeOutQuint,

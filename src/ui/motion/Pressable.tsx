@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type KeyboardEvent, type ReactNode, useState } from "react";
+import { type HTMLAttributes, type KeyboardEvent, type ReactNode, useRef, useState } from "react";
 import { useKelto } from "../theme/context.tsx";
 import { easeOutQuint } from "./curves.ts";
 import { useTween } from "./useTween.ts";
@@ -28,13 +28,13 @@ export interface PressableProps extends Omit<HTMLAttributes<HTMLDivElement>, "on
 export function Pressable({ onTap, scale = 0.97, children, style, ...rest }: PressableProps) {
   const { reduced, move } = useKelto();
   const [pressed, setPressed] = useState(false);
-  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const node = useRef<HTMLDivElement>(null);
   const target = onTap ? pressedScale(pressed, scale, reduced) : 1;
   useTween(target, {
     ms: move(pressed ? pressInMs : pressOutMs),
     ease: easeOutQuint,
     apply: (v) => {
-      if (node) node.style.transform = v === 1 ? "" : `scale(${v})`;
+      if (node.current) node.current.style.transform = v === 1 ? "" : `scale(${v})`;
     },
   });
 
@@ -57,7 +57,7 @@ export function Pressable({ onTap, scale = 0.97, children, style, ...rest }: Pre
     // The pointer handlers track the press only; the tap itself is the click, which assistive input also gives.
     // biome-ignore lint/a11y/noStaticElementInteractions: callers give the role that fits (a tab, a card)
     <div
-      ref={setNode}
+      ref={node}
       data-pressed={pressed}
       {...rest}
       style={{ cursor: "pointer", touchAction: "manipulation", userSelect: "none", ...style }}

@@ -31,9 +31,14 @@ export function useTween(
     latest.current.apply(current.current);
   }, []);
 
+  const aimed = useRef(target);
   useLayoutEffect(() => {
-    if (current.current === target) return;
+    if (aimed.current === target) return;
+    aimed.current = target;
+    // A new target replaces the run in progress, even one that has not drawn a frame yet.
     running.current?.stop();
+    running.current = null;
+    if (current.current === target) return;
     const { ms, ease } = latest.current;
     running.current = tween(current.current, target, {
       ms,
