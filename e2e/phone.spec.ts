@@ -102,3 +102,32 @@ test("a host method removed or made to fail on the panel reaches the store as su
   await panel.close();
   await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
 });
+
+test.describe("with notifications allowed in the browser", () => {
+  test.use({ permissions: ["notifications"] });
+
+  test("a background check posts an update notification whose tap the store takes on its return", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.locator("[data-app-id]")).toHaveCount(12);
+    const panel = new PhonePanel(page);
+    await panel.openFromHandle();
+    // Installed while the store is covered: it has not seen this update yet, so the phone announces it.
+    await panel.preinstall("app.kelto.notes", "Eski sürüm");
+    await panel.dialog.getByRole("button", { name: "Arka plan denetimini şimdi çalıştır" }).click();
+    await expect(panel.dialog.getByRole("status")).toHaveText("Bildirim gönderildi.");
+
+    await page.getByRole("button", { name: /^Güncellemeler hazır: Notlar/ }).click();
+    await expect(panel.dialog).toHaveCount(0);
+    await expect(page.locator("html")).not.toHaveAttribute("data-system-screen");
+    await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
+
+    // The store asked for the requested tab on its return, so none is left waiting.
+    await expect(async () => {
+      await panel.openFromHandle();
+      await expect(panel.dialog.locator("dt", { hasText: "Bekleyen sekme" }).locator("+ dd")).toHaveText("–");
+      await panel.close();
+    }).toPass();
+  });
+});
