@@ -64,7 +64,7 @@ export function GlassNavBar({
   items,
   currentIndex,
   onSelect,
-  haptics,
+  haptics = capacitorHaptics,
   placement = "fixed",
   style,
 }: GlassNavBarProps) {

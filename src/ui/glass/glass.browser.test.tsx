@@ -84,11 +84,12 @@ describe("glass in the browser", () => {
   });
 
   it("keeps page 0's scroll position across a visit to page 2", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => `satır ${i}`);
     const page = (name: string) => (
       <div>
-        {Array.from({ length: 60 }, (_, i) => (
-          <p key={i} style={{ height: 40, margin: 0 }}>
-            {name} {i}
+        {rows.map((row) => (
+          <p key={row} style={{ height: 40, margin: 0 }}>
+            {name} {row}
           </p>
         ))}
       </div>

@@ -209,15 +209,16 @@ describe("AnimatedCount", () => {
   });
 });
 
+function Counter({ name }: { name: string }) {
+  return (
+    <label>
+      {name}
+      <input aria-label={name} defaultValue="" />
+    </label>
+  );
+}
+
 describe("FadeIndexedStack", () => {
-  function Counter({ name }: { name: string }) {
-    return (
-      <label>
-        {name}
-        <input aria-label={name} defaultValue="" />
-      </label>
-    );
-  }
   const stack = (index: number, reduced = false) => (
     <Motion reduced={reduced}>
       <FadeIndexedStack index={index}>
