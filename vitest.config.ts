@@ -35,7 +35,13 @@ export default defineConfig({
         extends: true,
         // Bundled up front: found late (the pump's worker imports hash-wasm), a dependency makes Vite
         // re-bundle and reload mid-run, and an import still in flight then fails.
-        optimizeDeps: { include: ["hash-wasm", "fflate", "@capacitor/app", "@capacitor/core"] },
+        optimizeDeps: {
+          include: ["hash-wasm", "fflate", "@capacitor/app", "@capacitor/core", "@capacitor/haptics"].concat(
+            // Components rendered in the browser tests.
+            ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client", "@testing-library/react"],
+            ["motion", "@material/material-color-utilities"],
+          ),
+        },
         test: {
           name: "browser",
           include: ["{src,device}/**/*.browser.test.{ts,tsx}"],
