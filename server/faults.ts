@@ -63,6 +63,9 @@ function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Ui
         if (room > 0) controller.enqueue(value.subarray(0, room));
         sent = after;
         await reader.cancel().catch(() => {});
+        // Let the head and the bytes before the cut go out first; a server that fails before
+        // it has answered sends an error status instead of a cut connection.
+        await new Promise((r) => setTimeout(r, 25));
         controller.error(new Error("connection cut"));
         return;
       }
