@@ -71,6 +71,24 @@ test.describe("kit gallery", () => {
     await expect(page.locator("[data-glass]").first()).toHaveAttribute("data-glass", "flat");
   });
 
+  test("every palette reaches the page from its chip", async ({ page }) => {
+    const kit = new KitPage(page);
+    await kit.open("blueprint", true);
+    for (const [name, accent] of [
+      ["Nova", "#a78bfa"],
+      ["Karbon", "#e5e7eb"],
+      ["Gün Batımı", "#fb7185"],
+      ["Okyanus", "#22d3ee"],
+      ["Orman", "#4ade80"],
+      ["Kağıt", "#e2502f"],
+      ["Blueprint", "#ff6b4a"],
+    ] as const) {
+      await kit.chip(name).click();
+      await expect.poll(() => kit.cssVar("--k-accent")).toBe(accent);
+      await expect(page.locator('[data-part="orb"]')).toHaveCount(6);
+    }
+  });
+
   test("the navigation bar moves its pill and shows the badge rule", async ({ page }) => {
     const kit = new KitPage(page);
     await kit.open("nova", true);

@@ -78,6 +78,9 @@ export function textStyle(name: TextStyleName): CSSProperties {
   };
 }
 
+/** A font size that follows the text scale, for text outside the type scale: `fontSize: scaledPx(30)`. */
+export const scaledPx = (px: number) => `calc(${px}px * var(--k-text-scale, 1))`;
+
 const TNUM = '"tnum" 1';
 
 /** The same style with digits of equal width, so counting numbers do not jitter. */
