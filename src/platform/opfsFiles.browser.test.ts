@@ -3,6 +3,8 @@ import { PumpStatusError } from "./files.ts";
 import { opfsFiles } from "./opfsFiles.ts";
 
 const server = inject("serverUrl");
+/** A folder of these tests' own: other test files of this origin use the phone's "updates". */
+const DIR = "pump-tests";
 
 interface Record {
   id: string;
@@ -29,10 +31,10 @@ async function fault(route: string, body: object | null) {
   });
 }
 
-async function updatesFiles(): Promise<string[]> {
+async function testFiles(): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
   try {
-    const dir = await root.getDirectoryHandle("updates");
+    const dir = await root.getDirectoryHandle(DIR);
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
@@ -44,14 +46,14 @@ async function updatesFiles(): Promise<string[]> {
 beforeEach(async () => {
   await fault("package", null);
   const root = await navigator.storage.getDirectory();
-  await root.removeEntry("updates", { recursive: true }).catch(() => {});
+  await root.removeEntry(DIR, { recursive: true }).catch(() => {});
 });
 afterEach(() => fault("package", null));
 
 describe("opfsFiles", () => {
-  it("pumps a package into updates/<file> with its digest, reporting progress", async () => {
+  it("pumps a package into <folder>/<file> with its digest, reporting progress", async () => {
     const app = await record("kelto-mobile");
-    const path = `/updates/${app.id}-${app.versionCode}.apk`;
+    const path = `/${DIR}/${app.id}-${app.versionCode}.apk`;
     const seen: number[] = [];
     let declared: number | null | undefined;
     const result = await opfsFiles.pump(app.apkUrl, path, {
@@ -64,10 +66,10 @@ describe("opfsFiles", () => {
     expect(declared).toBe(app.size);
     expect(seen.at(-1)).toBe(app.size);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
-    expect(await updatesFiles()).toEqual([`${app.id}-${app.versionCode}.apk`]);
+    expect(await testFiles()).toEqual([`${app.id}-${app.versionCode}.apk`]);
     const root = await navigator.storage.getDirectory();
     const file = await (
-      await (await root.getDirectoryHandle("updates")).getFileHandle(`${app.id}-${app.versionCode}.apk`)
+      await (await root.getDirectoryHandle(DIR)).getFileHandle(`${app.id}-${app.versionCode}.apk`)
     ).getFile();
     expect(file.size).toBe(app.size);
     expect(await opfsFiles.exists(path)).toBe(true);
@@ -78,15 +80,13 @@ describe("opfsFiles", () => {
 
   it("replaces a longer file of the same name", async () => {
     const app = await record("sozluk");
-    const path = "/updates/sozluk-200.apk";
+    const path = `/${DIR}/sozluk-200.apk`;
     const sink = await opfsFiles.create(path);
     await sink.write(new Uint8Array(app.size + 4096).fill(7));
     await sink.close();
     expect(await opfsFiles.pump(app.apkUrl, path)).toEqual({ bytes: app.size, sha256: app.sha256 });
     const root = await navigator.storage.getDirectory();
-    const file = await (
-      await (await root.getDirectoryHandle("updates")).getFileHandle("sozluk-200.apk")
-    ).getFile();
+    const file = await (await (await root.getDirectoryHandle(DIR)).getFileHandle("sozluk-200.apk")).getFile();
     expect(file.size).toBe(app.size);
   });
 
@@ -94,7 +94,7 @@ describe("opfsFiles", () => {
     const app = await record("sozluk");
     await fault("package", { noContentLength: true });
     let declared: number | null | undefined;
-    const result = await opfsFiles.pump(app.apkUrl, "/updates/sozluk-200.apk", {
+    const result = await opfsFiles.pump(app.apkUrl, `/${DIR}/sozluk-200.apk`, {
       onStart: (length) => {
         declared = length;
       },
@@ -106,22 +106,22 @@ describe("opfsFiles", () => {
   it("rejects a status other than 200 without touching the file", async () => {
     const app = await record("sozluk");
     await fault("package", { status: 500 });
-    const failure = await opfsFiles.pump(app.apkUrl, "/updates/sozluk-200.apk").catch((e: unknown) => e);
+    const failure = await opfsFiles.pump(app.apkUrl, `/${DIR}/sozluk-200.apk`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PumpStatusError);
     expect((failure as PumpStatusError).status).toBe(500);
-    expect(await updatesFiles()).toEqual([]);
+    expect(await testFiles()).toEqual([]);
   });
 
   it("rejects a cut stream, leaving a partial file the caller can delete", async () => {
     const app = await record("kelto-anket");
     await fault("package", { cutAfter: Math.floor(app.size / 2) });
-    const path = "/updates/kelto-anket-92.apk";
+    const path = `/${DIR}/kelto-anket-92.apk`;
     await expect(opfsFiles.pump(app.apkUrl, path)).rejects.toThrow();
     await opfsFiles.delete(path);
-    expect(await updatesFiles()).toEqual([]);
+    expect(await testFiles()).toEqual([]);
   });
 
-  it.each(["updates/x.apk", "/updates/../x.apk", "/updates//x.apk", "/updates/"])(
+  it.each(["pump-tests/x.apk", "/pump-tests/../x.apk", "/pump-tests//x.apk", "/pump-tests/"])(
     "refuses the path %s",
     async (path) => {
       await expect(opfsFiles.exists(path)).rejects.toThrow(TypeError);
