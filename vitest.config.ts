@@ -46,6 +46,9 @@ export default defineConfig({
           name: "browser",
           include: ["{src,device}/**/*.browser.test.{ts,tsx}"],
           globalSetup: ["./test/browserSetup.ts"],
+          // The files share one server and its fault switch: run them one after another so one file's
+          // faults never meet another file's requests.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
