@@ -18,6 +18,14 @@ import { Updater } from "./ui/updater/updater.ts";
  * each created once and handed to the root.
  */
 async function main(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  // The visual kit's gallery: served at /kit, linked from nowhere in the store, and starting nothing of it.
+  if (location.pathname === "/kit" || location.pathname === "/kit/") {
+    const { KitGallery } = await import("./ui/kit/KitGallery.tsx");
+    createRoot(root).render(<KitGallery search={location.search} />);
+    return;
+  }
   await registerPhone();
   // Before the settings load, so the first check already carries the store's name, id and channel.
   Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
@@ -28,14 +36,6 @@ async function main(): Promise<void> {
   void account.restore();
   const catalog = new Catalog({ preferences });
   const installer = new Installer();
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  // The visual kit's gallery: served at /kit, linked from nowhere in the store.
-  if (location.pathname === "/kit" || location.pathname === "/kit/") {
-    const { KitGallery } = await import("./ui/kit/KitGallery.tsx");
-    createRoot(root).render(<KitGallery search={location.search} />);
-    return;
-  }
   createRoot(root).render(
     <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,
   );
