@@ -1,4 +1,5 @@
 import { inflateSync } from "fflate";
+import { crc32 } from "../ecosystem/crc32.ts";
 import { isPackageManifest, MANIFEST_ENTRY, type PackageManifest } from "../ecosystem/packageFormat.ts";
 
 /**
@@ -74,22 +75,6 @@ function findEntry(directory: DataView, count: number, wanted: string): Director
     at += 46 + nameLength + extraLength + commentLength;
   }
   return null;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 /** The package's manifest; rejects with `UnreadablePackage` for anything that is not one of ours. */

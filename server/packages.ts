@@ -3,6 +3,7 @@ import { createReadStream, existsSync } from "node:fs";
 import { mkdir, open, readFile, rename, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Readable } from "node:stream";
+import { CRC32_START, crc32, crc32Final, crc32Update } from "../ecosystem/crc32.ts";
 import { MANIFEST_ENTRY, PAYLOAD_ENTRY, type PackageManifest } from "../ecosystem/packageFormat.ts";
 
 /**
@@ -22,23 +23,6 @@ export interface BuiltPackage {
   path: string;
   size: number;
   sha256: string;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Uint8Array, crc = 0xffffffff): number {
-  let c = crc;
-  for (let i = 0; i < data.length; i++)
-    c = (CRC_TABLE[(c ^ (data[i] as number)) & 0xff] as number) ^ (c >>> 8);
-  return c;
 }
 
 /** Deterministic filler: xorshift32 seeded from the file name. */
@@ -158,10 +142,10 @@ export class PackageStore {
     const payloadLength = Math.max(64, Math.min(MAX_ZIP32, recipe.size - overhead));
 
     // First pass: the payload's CRC, needed in the header that precedes it.
-    let payloadCrc = 0xffffffff;
-    for (const chunk of filler(recipe.file, payloadLength, 1 << 20)) payloadCrc = crc32(chunk, payloadCrc);
-    payloadCrc = (payloadCrc ^ 0xffffffff) >>> 0;
-    const manifestCrc = (crc32(manifest) ^ 0xffffffff) >>> 0;
+    let crcState = CRC32_START;
+    for (const chunk of filler(recipe.file, payloadLength, 1 << 20)) crcState = crc32Update(crcState, chunk);
+    const payloadCrc = crc32Final(crcState);
+    const manifestCrc = crc32(manifest);
 
     const tmp = `${path}.part`;
     const handle = await open(tmp, "w");
