@@ -299,15 +299,32 @@ describe("clear", () => {
     expect(reviews.summaryOf("notlar")).not.toBeNull();
   });
 
-  it("drops a load answered after a clear made while it was in flight", async () => {
-    const { net, reviews } = setup("old-account");
+  it("drops a load answered after a clear made while it was in flight, and asks again as the present reader", async () => {
+    // The seeded account sees its own hidden review of "notlar"; no one else does.
+    const { net, account, reviews } = setup(await liveToken());
     net.hold();
     const load = reviews.load("notlar");
+    account.accessToken = null;
     reviews.clear();
     expect(reviews.loadingOf("notlar")).toBe(true);
     net.release();
     await load;
-    expect(reviews.summaryOf("notlar")).toBeNull();
+    expect(reviews.summaryOf("notlar")).toMatchObject({ count: 12, mine: null });
+    expect(reviews.summaryOf("notlar")?.reviews.some((r) => r.mine)).toBe(false);
     expect(reviews.loadingOf("notlar")).toBe(false);
+    expect(net.sent.map((s) => s.authorization)).toEqual([expect.stringMatching(/^Bearer /), null]);
+  });
+
+  it("a load asked for during that clear sends nothing more and still ends with a summary", async () => {
+    const { net, account, reviews } = setup(await liveToken());
+    net.hold();
+    const first = reviews.load("notlar");
+    account.accessToken = null;
+    reviews.clear();
+    const again = reviews.load("notlar");
+    net.release();
+    await Promise.all([first, again]);
+    expect(reviews.summaryOf("notlar")).toMatchObject({ count: 12, mine: null });
+    expect(net.sent).toHaveLength(2);
   });
 });

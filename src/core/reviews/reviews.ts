@@ -41,8 +41,8 @@ export class Reviews extends ChangeNotifier {
   readonly #apiBase: string;
   /**
    * Grows with every `clear`. A read answered after a clear that happened
-   * while it was in flight is dropped: it was asked with the previous
-   * account's bearer and may carry that account's own review.
+   * while it was in flight is dropped (a load asks again): it was asked with
+   * the previous account's bearer and may carry that account's own review.
    */
   #generation = 0;
 
@@ -81,15 +81,22 @@ export class Reviews extends ChangeNotifier {
   /** Loads page 0 afresh; never fails (a failure leaves the text in `errorOf`). */
   async load(id: string): Promise<void> {
     if (this.loading.has(id)) return;
-    const generation = this.#generation;
     this.loading.add(id);
     this.errors.delete(id);
     this.notifyListeners();
-    try {
-      const summary = await this.#page(id, 0);
-      if (generation === this.#generation) this.summaries.set(id, summary);
-    } catch {
-      if (generation === this.#generation) this.errors.set(id, LOAD_FAILED);
+    // A load asked for after a clear found this one in flight and returned at
+    // once; so a dropped answer is asked for again, with the present reader's bearer.
+    for (;;) {
+      const generation = this.#generation;
+      try {
+        const summary = await this.#page(id, 0);
+        if (generation !== this.#generation) continue;
+        this.summaries.set(id, summary);
+      } catch {
+        if (generation !== this.#generation) continue;
+        this.errors.set(id, LOAD_FAILED);
+      }
+      break;
     }
     this.loading.delete(id);
     this.notifyListeners();
@@ -148,7 +155,7 @@ export class Reviews extends ChangeNotifier {
     return summary;
   }
 
-  /** Empties the cache (on every sign-in and sign-out). Loads in flight finish but store nothing. */
+  /** Empties the cache (on every sign-in and sign-out). Reads in flight store nothing; a load asks again. */
   clear(): void {
     this.#generation++;
     this.summaries.clear();
