@@ -30,6 +30,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/**
+ * The work of one check with no stored hash behind it, always false: an
+ * unknown address then answers no sooner than a known one with a wrong
+ * password, so the sign-in page does not tell which addresses exist.
+ */
+export async function verifyNoPassword(password: string): Promise<false> {
+  await derive(password, randomBytes(16), COST);
+  return false;
+}
+
 export const PASSWORD_RULE_TEXT =
   "Yeni şifre en az 10 karakter olmalı; büyük harf, küçük harf ve rakam içermeli.";
 

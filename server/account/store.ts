@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { hashPassword, verifyPassword } from "./passwords.ts";
+import { hashPassword, verifyNoPassword, verifyPassword } from "./passwords.ts";
 import { type SeedAccount, seedAccounts } from "./seed.ts";
 import { type AccountSettings, CODE_SECONDS, CONSENT_SECONDS } from "./settings.ts";
 import { newSecret, secretHash } from "./tokens.ts";
@@ -159,7 +159,11 @@ export class AccountStore {
     const row = this.db
       .prepare("SELECT * FROM account_users WHERE address = ?")
       .get(address.trim().toLowerCase()) as UserRow | undefined;
-    if (!row || !(await verifyPassword(password, row.password_hash))) return null;
+    if (!row) {
+      await verifyNoPassword(password);
+      return null;
+    }
+    if (!(await verifyPassword(password, row.password_hash))) return null;
     return { id: row.id, address: row.address, accountType: row.account_type };
   }
 

@@ -1,0 +1,31 @@
+import * as crypto from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createServer, type EcosystemServer } from "../app.ts";
+import { accountStoreOf } from "./bearer.ts";
+
+vi.mock("node:crypto", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:crypto")>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
+
+let server: EcosystemServer;
+
+beforeAll(async () => {
+  server = await createServer({});
+});
+afterAll(() => server.close());
+
+describe("checking a sign-in's password", () => {
+  it.each([
+    ["an unknown address", "kimse@kelto.tr", "DenizKelto2026", false],
+    ["a wrong password", "deniz.aksoy@kelto.tr", "yanlis-sifre", false],
+    ["the right password", "deniz.aksoy@kelto.tr", "DenizKelto2026", true],
+  ])("does the same hashing work for %s", async (_, address, password, found) => {
+    const scrypt = vi.mocked(crypto.scrypt);
+    scrypt.mockClear();
+    const user = await accountStoreOf(server.ctx).checkPassword(address, password);
+    expect(user !== null).toBe(found);
+    expect(scrypt).toHaveBeenCalledOnce();
+    expect(scrypt.mock.calls[0]?.[3]).toEqual({ N: 16384, r: 8, p: 1 });
+  });
+});
