@@ -454,6 +454,16 @@ describe("signOut", () => {
     expect(net.seen.map((s) => s.body)).toEqual([{ token: "only-access" }]);
   });
 
+  it("starts both revocations and completes while the server has not answered them", async () => {
+    const net = recording((p) => (p === "/api/oauth/revoke" ? new Promise<undefined>(() => {}) : undefined));
+    const { account } = makeAccount(net.fetch);
+    account.accessToken = "held-access";
+    account.refreshToken = "held-refresh";
+    await account.signOut();
+    expect(account.status).toBe(AccountStatus.signedOut);
+    expect(net.seen.map((s) => s.body)).toEqual([{ token: "held-refresh" }, { token: "held-access" }]);
+  });
+
   it("completes even when revocation fails", async () => {
     const { account } = await signedIn(
       recording((p) => (p === "/api/oauth/revoke" ? Promise.reject(new TypeError("offline")) : undefined))

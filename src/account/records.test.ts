@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { ConnectedApp, KeltoMe } from "./records.ts";
+import {
+  CONNECTION_FAILED,
+  ConnectedApp,
+  KeltoMe,
+  SESSION_ENDED,
+  SIGN_IN_CANCELLED,
+  SIGN_IN_FAILED,
+  STATE_MISMATCH,
+  WRONG_PASSWORD,
+} from "./records.ts";
 
 const full = {
   current: {
@@ -77,5 +86,19 @@ describe("ConnectedApp", () => {
 
   it.each([[{ apps: [] }], [[{ name: 3 }]], [["Kelto"]]])("fails on %j", (json) => {
     expect(() => ConnectedApp.listFromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("the session's texts", () => {
+  // The other tests compare against these names; this pins the words the user reads.
+  it.each([
+    [CONNECTION_FAILED, "Kelto'ya bağlanılamadı. Bağlantınızı kontrol edin."],
+    [SIGN_IN_FAILED, "Oturum açılamadı. Tekrar giriş yapın."],
+    [SESSION_ENDED, "Oturumunuz sona erdi. Tekrar giriş yapın."],
+    [WRONG_PASSWORD, "Mevcut şifre yanlış."],
+    [STATE_MISMATCH, "Giriş doğrulanamadı. Tekrar deneyin."],
+    [SIGN_IN_CANCELLED, "Giriş iptal edildi."],
+  ])("%s", (constant, text) => {
+    expect(constant).toBe(text);
   });
 });
