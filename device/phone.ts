@@ -135,8 +135,10 @@ export class Phone {
 
   /** The host channel: one named call with its arguments. */
   async call(channel: string, method: string, args: PhoneArgs = {}): Promise<PhoneResult> {
-    const run = channel === PHONE_CHANNEL ? this.#methods[method] : undefined;
-    const fault = this.#faults[method];
+    // Own keys only: "toString" and the like are no methods of the phone.
+    const run =
+      channel === PHONE_CHANNEL && Object.hasOwn(this.#methods, method) ? this.#methods[method] : undefined;
+    const fault = Object.hasOwn(this.#faults, method) ? this.#faults[method] : undefined;
     if (!run || fault === "missing") throw new PhoneMethodMissing(channel, method);
     if (fault === "error") throw new PhoneMethodError("PANEL_FAULT", texts.faultMessage);
     return run(args);

@@ -5,7 +5,9 @@ import { type HostBridge, HostError, HostMissingMethod, registerHostBridge } fro
 
 /**
  * The bridge to the simulated phone: its failures become the channel's two
- * kinds, as a native bridge turns the platform's into them.
+ * kinds, as a native bridge turns the platform's into them. Anything else a
+ * method throws (its storage failing, say) is the host's failure too, as an
+ * exception in a native method handler reaches the app as an error reply.
  */
 export function phoneBridge(phone: Phone): HostBridge {
   return {
@@ -15,7 +17,7 @@ export function phoneBridge(phone: Phone): HostBridge {
       } catch (error) {
         if (error instanceof PhoneMethodMissing) throw new HostMissingMethod(channel, method);
         if (error instanceof PhoneMethodError) throw new HostError(error.code, error.message);
-        throw error;
+        throw new HostError("error", error instanceof Error ? error.message : String(error));
       }
     },
   };

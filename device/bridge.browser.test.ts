@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HostChannel, HostError, HostMissingMethod, STORE_CHANNEL } from "../src/app/outside/hostChannel.ts";
+import { phoneBridge } from "../src/app/phoneHost.ts";
+import { Phone } from "./phone.ts";
+
+let phone: Phone;
+let dbName: string;
+
+beforeEach(async () => {
+  dbName = `kelto-phone-bridge-${crypto.randomUUID()}`;
+  phone = await Phone.boot({ dbName, restart: () => {}, signal: { signal: () => {} } });
+});
+
+afterEach(async () => {
+  phone.dispose();
+  await new Promise((done) => {
+    const request = indexedDB.deleteDatabase(dbName);
+    request.onsuccess = request.onerror = request.onblocked = done;
+  });
+});
+
+const host = (channel = STORE_CHANNEL) => new HostChannel(channel, phoneBridge(phone));
+
+describe("the bridge to the simulated phone", () => {
+  it("answers the store's calls with the phone's values", async () => {
+    expect(await host().invoke("packageVersion", { package: "app.kelto.store" })).toEqual({
+      versionCode: 152,
+      versionName: "1.5.2",
+    });
+    expect(await host().invoke("packageVersion", { package: "app.kelto.notes" })).toBeNull();
+  });
+
+  it.each([
+    ["a method the phone does not have", async () => {}, STORE_CHANNEL, "sideload", HostMissingMethod, null],
+    ["a name every object carries", async () => {}, STORE_CHANNEL, "toString", HostMissingMethod, null],
+    ["another channel", async () => {}, "app.kelto/update", "info", HostMissingMethod, null],
+    [
+      "a method the panel removed",
+      () => phone.setFault("info", "missing"),
+      STORE_CHANNEL,
+      "info",
+      HostMissingMethod,
+      null,
+    ],
+    [
+      "a method the panel made fail",
+      () => phone.setFault("info", "error"),
+      STORE_CHANNEL,
+      "info",
+      HostError,
+      "PANEL_FAULT",
+    ],
+    ["the phone's own refusal", async () => {}, STORE_CHANNEL, "launch", HostError, "NOT_INSTALLED"],
+    // Its storage gone, the phone fails as a native handler that threw: an error reply, not a broken channel.
+    [
+      "a failure of the phone's storage",
+      async () => phone.db.close(),
+      STORE_CHANNEL,
+      "info",
+      HostError,
+      "error",
+    ],
+  ] as const)("turns %s into the channel's kind", async (_, arrange, channel, method, kind, code) => {
+    await arrange();
+    const failure = await host(channel)
+      .invoke(method, { package: "app.kelto.notes" })
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(kind);
+    if (code !== null) expect((failure as HostError).code).toBe(code);
+  });
+});
