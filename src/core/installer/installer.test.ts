@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
@@ -395,6 +395,40 @@ describe("Installer.updateAll and settle", () => {
     // The sheet was not confirmed: the task stays, and the next app starts.
     expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.installing);
     await until(ctx.installer, () => ctx.installer.taskOf(second)?.phase === TaskPhase.installing);
+  });
+
+  it("a queued app whose kept file cannot be handed over keeps its task, and nothing is left unhandled", async () => {
+    const ctx = await threeUpdates();
+    const [first, second] = ctx.catalog.updates;
+    if (!first || !second) throw new Error("updates expected");
+    ctx.phone.installReply = "needs_permission";
+    await ctx.installer.install(second);
+    ctx.phone.installReply = "started";
+    await ctx.installer.updateAll(ctx.catalog);
+    expect(ctx.installer.queue[0]).toBe(second);
+    ctx.phone.confirm();
+    ctx.phone.host.fail("install");
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const handOvers = ctx.phone.host.callsOf("install").length;
+      await returnToStore(ctx);
+      await vi.waitFor(() => expect(ctx.phone.host.callsOf("install")).toHaveLength(handOvers + 1));
+      // Node reports a rejection nobody handled once the microtasks have run, before the next check phase.
+      await new Promise((done) => setImmediate(done));
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(ctx.phone.host.callsOf("install").at(-1)).toEqual({
+      path: `/updates/${second.id}-${second.versionCode}.apk`,
+    });
+    expect(ctx.installer.taskOf(second)).toMatchObject({
+      phase: TaskPhase.needsPermission,
+      message: NEEDS_PERMISSION,
+    });
+    expect(packageHits()).toBe(2);
   });
 
   it("does nothing without updates, and leaves out an app already downloading", async () => {

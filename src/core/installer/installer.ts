@@ -179,7 +179,8 @@ export class Installer extends ChangeNotifier {
       // The catalogue may have moved on to a newer version since the run began.
       const app = catalog.apps.find((a) => a.id === queued.id) ?? queued;
       if (catalog.stateOf(app) === InstallState.updateAvailable) {
-        void this.install(app);
+        // Nobody waits here: a kept file the host would not take leaves its task as it was, for the next tap.
+        void this.install(app).catch(() => {});
         return;
       }
     }
