@@ -111,6 +111,8 @@ export class BackgroundUpdates {
   async #check(): Promise<CheckResult> {
     const alerts = await this.#db.get("alerts");
     if (!alerts?.enabled || alerts.apiBase === "") return { outcome: "off", signature: null };
+    // The attempt counts, not its success: a catalogue out of reach is tried again a period later, not every few seconds.
+    await this.#db.set("lastCheckAt", this.#now());
     let entries: CatalogueEntry[];
     try {
       const reply = await this.#fetch(`${alerts.apiBase}/kelto-store/apps`);
@@ -121,7 +123,6 @@ export class BackgroundUpdates {
     } catch {
       return { outcome: "failed", signature: null };
     }
-    await this.#db.set("lastCheckAt", this.#now());
 
     const pairs: string[] = [];
     const names: string[] = [];

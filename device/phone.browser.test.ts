@@ -1,7 +1,8 @@
 import { strToU8, zipSync } from "fflate";
-import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { ECOSYSTEM_SIGNER, STORE_PACKAGE } from "../ecosystem/constants.ts";
 import type { PackageManifest } from "../ecosystem/packageFormat.ts";
+import { CHECK_EVERY_MS } from "./backgroundUpdates.ts";
 import { PHONE_CHANNEL, type PhoneArgs, PhoneMethodError } from "./channel.ts";
 import { Phone, type PhoneOptions } from "./phone.ts";
 import { PhoneDb } from "./phoneDb.ts";
@@ -312,5 +313,32 @@ describe("the phone's update alerts", () => {
     await call(phone, "setUpdateAlerts", { enabled: false, apiBase: `${server}/api` });
     expect(phone.updates.scheduled).toBe(false);
     expect((await phone.updates.checkNow()).outcome).toBe("off");
+  });
+
+  it("waits a whole period after a check that could not reach the catalogue", async () => {
+    const { phone } = await boot({
+      now: () => 50_000,
+      fetch: async () => {
+        throw new TypeError("Failed to fetch");
+      },
+    });
+    await call(phone, "setUpdateAlerts", { enabled: true, apiBase: `${server}/api` });
+    phone.updates.stop();
+    expect((await phone.updates.checkNow()).outcome).toBe("failed");
+
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await phone.updates.start();
+      expect(vi.getTimerCount()).toBe(1);
+      // The first-start pause goes by: the next try is still a period away.
+      vi.advanceTimersByTime(15_000);
+      expect(phone.updates.scheduled).toBe(true);
+      vi.advanceTimersByTime(CHECK_EVERY_MS - 15_000 - 1);
+      expect(phone.updates.scheduled).toBe(true);
+      phone.updates.stop();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
