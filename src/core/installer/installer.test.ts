@@ -383,12 +383,19 @@ describe("Installer.updateAll and settle", () => {
     server.faults?.set("package", { status: 500, times: 1 });
     await ctx.installer.updateAll(ctx.catalog);
     expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.failed);
-    // Hold the next download at its request so the store is busy when it returns.
-    server.faults?.set("package", { delayMs: 300, times: 1 });
+    // Hold the next download before its request until the store has returned, so it is busy then.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const pump = files.pump.bind(files);
+    files.pump = (url, path, events) => held.then(() => pump(url, path, events));
     const running = ctx.installer.install(first);
     expect(ctx.installer.busy).toBe(true);
     await returnToStore(ctx);
     expect(ctx.installer.queue[0]).toBe(second);
+    expect(ctx.installer.taskOf(second)).toBeNull();
+    release();
     await running;
     expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.installing);
     await returnToStore(ctx);
