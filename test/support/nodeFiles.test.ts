@@ -16,7 +16,14 @@ describe("NodeFiles", () => {
     await sink.close();
     expect([...readFileSync(join(files.root, "updates", "notes-7.apk"))]).toEqual([1, 2, 3]);
     expect(files.list()).toEqual(["/updates/notes-7.apk"]);
-    for (const path of ["updates/x.apk", "/../x.apk", "/updates/../../x.apk", "/"]) {
+    for (const path of [
+      "updates/x.apk",
+      "/../x.apk",
+      "/updates/../../x.apk",
+      "/",
+      "/updates//x.apk",
+      "/updates/./x.apk",
+    ]) {
       expect(() => files?.real(path)).toThrow();
     }
     await files.delete("/updates/notes-7.apk");

@@ -11,6 +11,7 @@ import {
   type PumpResult,
   PumpStatusError,
 } from "../../src/platform/files.ts";
+import { splitPath } from "../../src/platform/opfsPath.ts";
 
 export interface NodeFilesOptions {
   /** How the pump reaches the server; tests pass the in-process server's `fetch`. */
@@ -34,9 +35,9 @@ export class NodeFiles implements DeviceFiles {
     this.#client = new HttpClient(options.fetch ? { fetch: options.fetch } : {});
   }
 
-  /** The folder path of a device path; refuses anything that leaves the root. */
+  /** The folder path of a device path; refuses what the browser's files refuse, and anything that leaves the root. */
   real(path: string): string {
-    if (!path.startsWith("/")) throw new Error(`not an absolute device path: ${path}`);
+    splitPath(path);
     const full = resolve(this.root, `.${path}`);
     const rel = relative(this.root, full);
     if (rel === "" || rel.startsWith("..") || rel.split(sep).includes("..")) {
