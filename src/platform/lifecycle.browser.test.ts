@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { describe, expect, it } from "vitest";
 import { browserLifecycle, type LifecycleState, SYSTEM_SCREEN_EVENT } from "./lifecycle.ts";
 
@@ -20,5 +21,44 @@ describe("browserLifecycle", () => {
     screen("paused");
     screen("resumed");
     expect(seen).toHaveLength(4);
+  });
+
+  it("pauses while the page is hidden too, and resumes only when neither hides nor covers it", async () => {
+    let hidden = false;
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    const visibility = (to: boolean) => {
+      hidden = to;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    const seen: LifecycleState[] = [];
+    const stop = browserLifecycle.listen((state) => seen.push(state));
+    try {
+      // The plug-in loads its web part on first use; once a later listener is in, the adapter's are too.
+      await (await App.addListener("resume", () => {})).remove();
+
+      visibility(true);
+      expect(seen).toEqual(["paused"]);
+      visibility(false);
+      expect(seen).toEqual(["paused", "resumed"]);
+
+      // Hidden while covered, shown again while still covered: one pause, one resume at the very end.
+      screen("paused");
+      visibility(true);
+      visibility(false);
+      expect(seen).toEqual(["paused", "resumed", "paused"]);
+      visibility(true);
+      screen("resumed");
+      expect(seen).toEqual(["paused", "resumed", "paused"]);
+      visibility(false);
+      expect(seen).toEqual(["paused", "resumed", "paused", "resumed"]);
+    } finally {
+      stop();
+      delete (document as { hidden?: boolean }).hidden;
+      delete (document as { visibilityState?: string }).visibilityState;
+    }
   });
 });
