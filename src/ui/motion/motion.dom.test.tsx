@@ -256,6 +256,30 @@ describe("FadeIndexedStack", () => {
     expect([layer("üç").style.opacity, layer("üç").style.transform]).toEqual(["", ""]);
   });
 
+  it("holds a hidden page's animations, asking for no frames, until the page is shown", () => {
+    const pages = (index: number, count: number) => (
+      <Motion>
+        <FadeIndexedStack index={index}>
+          <Counter name="bir" />
+          <div>
+            <FadeSlideIn>
+              <span>giriş</span>
+            </FadeSlideIn>
+            <AnimatedCount value={count} />
+          </div>
+        </FadeIndexedStack>
+      </Motion>
+    );
+    const { rerender } = render(pages(0, 3));
+    rerender(pages(0, 100));
+    advance(500);
+    const entrance = screen.getByText("giriş").parentElement as HTMLElement;
+    expect([opacityOf(entrance), screen.queryByText("3") !== null, vi.getTimerCount()]).toEqual([0, true, 0]);
+    rerender(pages(1, 100));
+    advance(500);
+    expect([opacityOf(entrance), screen.queryByText("100") !== null]).toEqual([1, true]);
+  });
+
   it("under reduced motion switches at once", () => {
     const { rerender } = render(stack(0, true));
     rerender(stack(1, true));

@@ -8,9 +8,14 @@ type Update = (timestamp: number) => void;
  * looked up at each start rather than captured at load, so that tests with
  * fake timers step them frame by frame.
  */
-const frameDriver = (update: Update) => {
+const frameDriver = (update: Update, held: () => boolean) => {
   let id: number | undefined;
   const tick = () => {
+    // A held animation (a hidden page's) asks for no frames until it plays again.
+    if (held()) {
+      id = undefined;
+      return;
+    }
     id = requestAnimationFrame(tick);
     update(performance.now());
   };
@@ -50,11 +55,18 @@ export function tween(
     onComplete?.();
     return { stop() {}, pause() {}, play() {} };
   }
+  let held = false;
+  const drivers: ReturnType<typeof frameDriver>[] = [];
+  const driver = (update: Update) => {
+    const made = frameDriver(update, () => held);
+    drivers.push(made);
+    return made;
+  };
   const controls = animate(from, to, {
     duration: ms / 1000,
     ease: [...ease],
     // The driver's type is internal to the library; its shape is the one above.
-    driver: frameDriver as never,
+    driver: driver as never,
     onUpdate,
     onComplete: () => {
       // The last frame may land a hair short of the target on the curve.
@@ -64,7 +76,14 @@ export function tween(
   });
   return {
     stop: () => controls.stop(),
-    pause: () => controls.pause(),
-    play: () => controls.play(),
+    pause: () => {
+      controls.pause();
+      held = true;
+      for (const d of drivers) d.stop();
+    },
+    play: () => {
+      held = false;
+      controls.play();
+    },
   };
 }
