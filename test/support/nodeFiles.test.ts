@@ -45,6 +45,9 @@ describe("NodeFiles", () => {
     server.faults?.set("package", { status: 503 });
     await expect(files.pump(url, "/updates/sozluk-200.apk")).rejects.toEqual(new PumpStatusError(503));
     expect(files.list()).toEqual([]);
+    const hits = server.faults?.hitsOf("package");
+    await expect(files.pump(url, "updates/sozluk-200.apk")).rejects.toThrow(TypeError);
+    expect(server.faults?.hitsOf("package")).toBe(hits);
     server.close();
   });
 });

@@ -73,6 +73,8 @@ export class NodeFiles implements DeviceFiles {
   }
 
   async pump(url: string, path: string, events: PumpEvents = {}): Promise<PumpResult> {
+    // Like the browser's pump: a path it could not write is refused before the request.
+    this.real(path);
     const reply = await this.#client.stream(url);
     if (reply.status !== 200) {
       await reply.cancel();
