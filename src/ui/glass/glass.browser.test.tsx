@@ -83,6 +83,33 @@ describe("glass in the browser", () => {
     ]);
   });
 
+  it.each([
+    [true, "translateX(206px)"],
+    [false, "translateX(6px)"],
+  ])("reduced motion %s: on a change of tab the pill first stands at %s", async (reduced, first) => {
+    const bar = (index: number) => (
+      <div style={{ width: 440 }}>
+        <KeltoPlaceContext.Provider value={{ ...place(true), reducedMotion: reduced }}>
+          <GlassNavBar
+            items={kitNavItems}
+            currentIndex={index}
+            onSelect={() => {}}
+            placement="inline"
+            haptics={null}
+          />
+        </KeltoPlaceContext.Provider>
+      </div>
+    );
+    const { rerender } = render(bar(0));
+    await act(frame);
+    const pill = document.querySelector('[data-part="pill"]') as HTMLElement;
+    expect(pill.style.transform).toBe("translateX(6px)");
+    rerender(bar(2));
+    // Under reduced motion it jumps; otherwise it slides there from where it was.
+    expect(pill.style.transform).toBe(first);
+    await expect.poll(() => pill.style.transform).toBe("translateX(206px)");
+  });
+
   it("keeps page 0's scroll position across a visit to page 2", async () => {
     const rows = Array.from({ length: 60 }, (_, i) => `satır ${i}`);
     const page = (name: string) => (
