@@ -413,6 +413,29 @@ describe("download and install", () => {
     expect(await files.exists(FILE)).toBe(true);
   });
 
+  it.each([
+    ["nothing newer", { delayMs: 40, times: 1 }],
+    ["a failure", { delayMs: 40, status: 500, times: 1 }],
+  ])(
+    "a check answered with %s during a download keeps the phase and tells what the host reported",
+    async (_, fault) => {
+      const u = updater();
+      await u.check();
+      info = { ...info, versionCode: 160, versionName: "1.6.0" };
+      const named: string[] = [];
+      u.addListener(() => named.push(u.versionName));
+      server.faults?.set("update", fault);
+      server.faults?.set("package", { delayMs: 80, times: 1 });
+      const check = u.check({ force: true });
+      const download = u.downloadAndInstall();
+      await check;
+      expect(u).toMatchObject({ phase: UpdatePhase.downloading, errorText: null, versionName: "1.6.0" });
+      expect(named).toContain("1.6.0");
+      await download;
+      expect(u.phase).toBe(UpdatePhase.ready);
+    },
+  );
+
   it("does nothing without an offer", async () => {
     const u = updater();
     await u.downloadAndInstall();

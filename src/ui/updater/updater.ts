@@ -134,7 +134,11 @@ export class Updater extends ChangeNotifier {
       const reply = await this.client.request(url, { timeoutMs: READ_TIMEOUT_MS });
       if (reply.status === 204) {
         // A download started meanwhile owns the file and the phase; "cleanup" could remove what it writes.
-        if (this.#downloading) return;
+        // What the host reported is still shown.
+        if (this.#downloading) {
+          this.notifyListeners();
+          return;
+        }
         this.update = null;
         await this.#host.invoke("cleanup");
         this.#set(UpdatePhase.upToDate);
@@ -151,7 +155,9 @@ export class Updater extends ChangeNotifier {
       }
       this.#set(kept ? UpdatePhase.ready : UpdatePhase.available);
     } catch {
-      if (!this.#downloading) this.#set(UpdatePhase.error, CHECK_FAILED);
+      // A running download keeps its phase; the host's report may still have changed.
+      if (this.#downloading) this.notifyListeners();
+      else this.#set(UpdatePhase.error, CHECK_FAILED);
     }
   }
 
