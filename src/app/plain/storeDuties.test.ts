@@ -105,6 +105,22 @@ describe("startStoreDuties", () => {
     duties.stop();
   });
 
+  it("tells the host the first signature of a run with no updates, and not while the catalogue loads", async () => {
+    const duties = await start();
+    // Heard after the duties' own listener: what they told the host by each loading notice.
+    const toldWhileLoading: number[] = [];
+    duties.catalog.addListener(() => {
+      if (duties.catalog.loading) toldWhileLoading.push(duties.phone.callsOf("markUpdatesSeen").length);
+    });
+    await duties.catalog.load();
+    expect(toldWhileLoading.length).toBeGreaterThan(0);
+    expect(toldWhileLoading.every((told) => told === 0)).toBe(true);
+    expect(duties.phone.callsOf("markUpdatesSeen")).toEqual([{ signature: "" }]);
+    await duties.catalog.refreshInstalled();
+    expect(duties.phone.callsOf("markUpdatesSeen")).toEqual([{ signature: "" }]);
+    duties.stop();
+  });
+
   it("on a return refreshes the installed versions, then settles the installer", async () => {
     const duties = await start({ installed: new Map([["app.kelto.notes", 1]]) });
     await duties.catalog.load();
