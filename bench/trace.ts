@@ -29,11 +29,17 @@ export function longestMainThreadTask(
   const start = mark(startMark);
   const end = mark(endMark);
   let longest = 0;
+  let tasks = 0;
   for (const e of events) {
     if (e.ph !== "X" || !TASKS.has(e.name) || e.pid !== start.pid || e.tid !== start.tid) continue;
     const dur = e.dur ?? 0;
-    if (e.ts < end.ts && e.ts + dur > start.ts) longest = Math.max(longest, dur / 1000);
+    if (e.ts < end.ts && e.ts + dur > start.ts) {
+      tasks++;
+      longest = Math.max(longest, dur / 1000);
+    }
   }
+  // A trace whose task events go by other names would otherwise read as a bound of 0 ms.
+  if (tasks === 0) throw new Error("no main-thread task in the trace between the marks");
   return longest;
 }
 
