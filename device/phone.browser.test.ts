@@ -196,7 +196,8 @@ describe("the phone's package installer", () => {
     const path = await writeUpdate("broken.apk", strToU8("PK not really a zip archive"));
     expect(await call(phone, "install", { path })).toBe("started");
     const refused = await screenOf(phone, "refused");
-    expect(refused.screen.reason).toBe(texts.unreadable);
+    // The installer speaks for itself: there is no app to name, and its title already says none was installed.
+    expect(refused.screen).toMatchObject({ label: texts.packageInstaller, reason: texts.unreadable });
   });
 
   it("removes an app only after the system confirmation", async () => {

@@ -237,7 +237,7 @@ export class Phone {
     } catch (error) {
       if (!(error instanceof UnreadablePackage)) throw error;
       void this.#explain(
-        this.ui.open({ kind: "refused", label: texts.notInstalled, reason: texts.unreadable }),
+        this.ui.open({ kind: "refused", label: texts.packageInstaller, reason: texts.unreadable }),
       );
       return "started";
     }

@@ -14,6 +14,8 @@ export const texts = {
   open: "Aç",
   ok: "Tamam",
   notInstalled: "Uygulama yüklenmedi.",
+  /** Who speaks when a file cannot even be read as an app. */
+  packageInstaller: "Paket yükleyici",
   unreadable: "Paket ayrıştırılırken bir sorun oluştu. Dosya bozuk ya da bir uygulama paketi değil.",
   otherSigner:
     "Bu paket, yüklü uygulamadan farklı bir anahtarla imzalanmış. Yüklü uygulamanın yerine geçemez.",
@@ -44,4 +46,11 @@ export const texts = {
   shadeHandle: "Bildirim paneli",
   panelOpen: "Telefon paneli",
   faultMessage: "Telefon panelinden hata verdirildi.",
+  notificationPermission: {
+    granted: "verildi",
+    denied: "reddedildi",
+    default: "henüz sorulmadı",
+  } satisfies Record<NotificationPermission, string>,
+  yes: "var",
+  no: "yok",
 } as const;

@@ -136,8 +136,10 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
           <dt>Bildirim izni</dt>
           <dd>
             {typeof Notification === "function"
-              ? `tarayıcı: ${Notification.permission}`
-              : String(state?.notificationsAllowed ?? false)}
+              ? `tarayıcı: ${texts.notificationPermission[Notification.permission]}`
+              : state?.notificationsAllowed
+                ? texts.yes
+                : texts.no}
           </dd>
           <dt>Son denetim</dt>
           <dd>{time(state?.lastCheckAt)}</dd>
