@@ -1,5 +1,5 @@
 import { HttpClient } from "../app/outside/http.ts";
-import { directoryOf, type PumpOrder, type PumpReport, splitPath } from "./opfsPath.ts";
+import { directoryOf, type PumpOrder, type PumpReport, type PumpStop, splitPath } from "./opfsPath.ts";
 import { inlineHasher, type PumpHasher, WorkerHasher } from "./pumpHasher.ts";
 
 /**
@@ -19,7 +19,7 @@ interface SyncHandle {
 }
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<PumpOrder>) => void) | null;
+  onmessage: ((event: MessageEvent<PumpOrder | PumpStop>) => void) | null;
   postMessage(message: PumpReport): void;
 }
 
@@ -31,13 +31,23 @@ const PROGRESS_EVERY_MS = 40;
 
 const scope = self as unknown as WorkerScope;
 
+/** The caller has failed: the download ends at the next read, through the same path as any other failure. */
+let stopped = false;
+let stopReading = () => {};
+
 scope.onmessage = (event) => {
+  const order = event.data;
+  if ("stop" in order) {
+    stopped = true;
+    stopReading();
+    return;
+  }
   // The hasher starts in this same turn, before anything awaits.
   const hasher: Promise<PumpHasher> =
     typeof Worker === "function"
       ? Promise.resolve(new WorkerHasher(BUFFERS, BUFFER_BYTES))
       : inlineHasher(BUFFER_BYTES);
-  void pump(event.data, hasher).then(
+  void pump(order, hasher).then(
     (report) => scope.postMessage(report),
     (error: unknown) => scope.postMessage({ kind: "error", message: String(error) }),
   );
@@ -62,7 +72,10 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
   scope.postMessage({ kind: "start", contentLength: reply.contentLength });
   let handle: SyncHandle | null = null;
   const reader = readerOf(reply.body);
+  // A read waiting for the network ends at once; the file is closed before the end is reported.
+  stopReading = () => void reader.cancel().catch(() => {});
   try {
+    if (stopped) throw new Error("stopped by the caller");
     const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
     const file = await dir.getFileHandle(name, { create: true });
     const opened = await (
@@ -79,6 +92,7 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
       let ended = false;
       while (filled < buffer.byteLength) {
         const { done, view } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+        if (stopped) throw new Error("stopped by the caller");
         buffer = view.buffer;
         filled += view.byteLength;
         if (done) {

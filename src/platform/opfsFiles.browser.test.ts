@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { PumpStatusError } from "./files.ts";
+import { type PumpEvents, PumpStatusError } from "./files.ts";
 import { opfsFiles } from "./opfsFiles.ts";
 
 const server = inject("serverUrl");
@@ -120,6 +120,23 @@ describe("opfsFiles", () => {
     await opfsFiles.delete(path);
     expect(await testFiles()).toEqual([]);
   });
+
+  it.each<[string, (fail: () => never) => PumpEvents]>([
+    ["its start", (fail) => ({ onStart: fail })],
+    ["its progress", (fail) => ({ onProgress: fail })],
+  ])(
+    "stops when the caller fails at %s, leaving a partial file the caller can delete",
+    async (_label, events) => {
+      const app = await record("kelto-mobile");
+      const path = `/${DIR}/${app.id}-${app.versionCode}.apk`;
+      const fail = () => {
+        throw new Error("the caller broke");
+      };
+      await expect(opfsFiles.pump(app.apkUrl, path, events(fail))).rejects.toThrow("the caller broke");
+      await opfsFiles.delete(path);
+      expect(await testFiles()).toEqual([]);
+    },
+  );
 
   it.each(["pump-tests/x.apk", "/pump-tests/../x.apk", "/pump-tests//x.apk", "/pump-tests/"])(
     "refuses the path %s",

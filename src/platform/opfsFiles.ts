@@ -5,7 +5,7 @@ import {
   type PumpResult,
   PumpStatusError,
 } from "./files.ts";
-import { directoryOf, type PumpOrder, type PumpReport, splitPath } from "./opfsPath.ts";
+import { directoryOf, type PumpOrder, type PumpReport, type PumpStop, splitPath } from "./opfsPath.ts";
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -59,21 +59,28 @@ export const opfsFiles = {
     splitPath(path);
     return new Promise<PumpResult>((resolve, reject) => {
       const worker = new Worker(new URL("./filePump.worker.ts", import.meta.url), { type: "module" });
+      /** The caller's own failure, once one of its callbacks threw. */
+      let failure: { error: unknown } | null = null;
       const finish = (settle: () => void) => {
         worker.terminate();
-        settle();
+        if (failure) reject(failure.error);
+        else settle();
       };
       worker.onmessage = (event: MessageEvent<PumpReport>) => {
         const report = event.data;
         switch (report.kind) {
           case "start":
           case "progress":
+            if (failure) break;
             try {
               if (report.kind === "start") events.onStart?.(report.contentLength);
               else events.onProgress?.(report.received);
             } catch (error) {
-              // The caller's own failure ends the download as any other would.
-              finish(() => reject(error));
+              // The caller's own failure ends the download as any other would. The worker is told
+              // to stop rather than ended here: ended, it leaves its file handle open, and the
+              // partial file cannot be deleted.
+              failure = { error };
+              worker.postMessage({ stop: true } satisfies PumpStop);
             }
             break;
           case "done":

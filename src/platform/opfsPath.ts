@@ -33,6 +33,11 @@ export interface PumpOrder {
   path: string;
 }
 
+/** Sent after the order when the caller has failed: the pump stops reading, closes the file and reports its end. */
+export interface PumpStop {
+  stop: true;
+}
+
 export type PumpReport =
   | { kind: "status"; status: number }
   | { kind: "start"; contentLength: number | null }
