@@ -81,6 +81,25 @@ describe("FadeSlideIn", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("shown at once when reduced motion comes on while it still waits, and not replayed when it goes off", () => {
+    const row = (reduced: boolean) => (
+      <Motion reduced={reduced}>
+        <FadeSlideIn index={5}>
+          <span>satır</span>
+        </FadeSlideIn>
+      </Motion>
+    );
+    const { rerender } = render(row(false));
+    const box = screen.getByText("satır").parentElement as HTMLElement;
+    advance(100);
+    rerender(row(true));
+    expect([opacityOf(box), box.style.transform, vi.getTimerCount()]).toEqual([1, "", 0]);
+    rerender(row(false));
+    // A replay would be past its 200 ms delay and on its way up from 0 by now.
+    advance(250);
+    expect([opacityOf(box), vi.getTimerCount()]).toEqual([1, 0]);
+  });
+
   it("removed before its delay ends never starts and raises no error", () => {
     const { unmount } = render(
       <Motion>
