@@ -59,6 +59,7 @@ export class BackgroundUpdates {
   readonly #now: () => number;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #running: Promise<CheckResult> | null = null;
+  #plan = 0;
 
   constructor(options: BackgroundUpdatesOptions) {
     this.#db = options.db;
@@ -78,9 +79,12 @@ export class BackgroundUpdates {
   /** (Re)plans the next check from the stored setting and the time of the last one. */
   async start(): Promise<void> {
     this.stop();
+    // A later start or a stop while this one reads the settings wins: one timer at most, none after a stop.
+    const plan = this.#plan;
     const alerts = await this.#db.get("alerts");
-    if (!alerts?.enabled) return;
+    if (!alerts?.enabled || plan !== this.#plan) return;
     const last = await this.#db.get("lastCheckAt");
+    if (plan !== this.#plan) return;
     const due = last === undefined ? FIRST_CHECK_AFTER_MS : last + CHECK_EVERY_MS - this.#now();
     this.#timer = setTimeout(
       () => {
@@ -92,6 +96,7 @@ export class BackgroundUpdates {
   }
 
   stop(): void {
+    this.#plan++;
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
   }

@@ -342,4 +342,25 @@ describe("the phone's update alerts", () => {
       vi.useRealTimers();
     }
   });
+
+  it("keeps at most one check planned when plans cross, and none once stopped", async () => {
+    const { phone } = await boot();
+    await call(phone, "setUpdateAlerts", { enabled: true, apiBase: `${server}/api` });
+    phone.updates.stop();
+
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      // The store switching alerts on twice in a row: both plans read the settings before either sets its timer.
+      await Promise.all([phone.updates.start(), phone.updates.start()]);
+      expect(vi.getTimerCount()).toBe(1);
+      // Stopped (switched off, or the phone shut down) while a plan is still reading.
+      const planning = phone.updates.start();
+      phone.updates.stop();
+      await planning;
+      expect(phone.updates.scheduled).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
