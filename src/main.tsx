@@ -42,4 +42,5 @@ async function main(): Promise<void> {
 }
 
 // The platform plug-ins are registered before start-up proper; a failure is logged, not fatal.
-void registerPlugins().then(main);
+registerPlugins();
+void main();
