@@ -2,7 +2,7 @@ import { GlassCard } from "../glass/GlassCard.tsx";
 import { css, hex } from "../theme/color.ts";
 import { useKelto } from "../theme/context.tsx";
 import { paletteRoles } from "../theme/cssVars.ts";
-import { palettes } from "../theme/palette.ts";
+import { paletteColorRoles, palettes } from "../theme/palette.ts";
 import { tabular } from "../theme/typography.ts";
 import { KitSection } from "./KitSection.tsx";
 
@@ -37,19 +37,7 @@ export function KitPalettes() {
             >
               {p.name}
             </span>
-            {(
-              [
-                "background",
-                "backgroundDeep",
-                "surface",
-                "text",
-                "textMuted",
-                "accent",
-                "accent2",
-                "success",
-                "danger",
-              ] as const
-            ).map((role) => (
+            {paletteColorRoles.map((role) => (
               <Swatch key={role} color={p[role]} size={20} />
             ))}
           </div>
