@@ -3,6 +3,7 @@ import { accountStoreOf } from "../../../server/account/bearer.ts";
 import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { ReviewStore } from "../../../server/reviews/store.ts";
+import { Gate } from "../../../test/support/gate.ts";
 import type { KeltoAccountConfig } from "../../account/config.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
@@ -33,23 +34,23 @@ interface Sent {
 }
 
 /**
- * The in-process server with every request noted; `hold` keeps replies back
- * until released, `answer` stands in for the server's replies.
+ * The in-process server with every request noted; while `gate` is closed the
+ * requests wait there, `answer` stands in for the server's replies.
  */
 interface Net {
   sent: Sent[];
   answer: (() => Response) | null;
   fetch: FetchLike;
-  hold(): void;
-  release(): void;
+  gate: Gate;
 }
 
 function wire(): Net {
   const sent: Sent[] = [];
-  let held: (() => void)[] | null = null;
+  const gate = new Gate();
   const net: Net = {
     sent,
     answer: null,
+    gate,
     fetch: async (url, init) => {
       sent.push({
         method: init?.method ?? "GET",
@@ -57,16 +58,8 @@ function wire(): Net {
         body: typeof init?.body === "string" ? init.body : undefined,
         authorization: new Headers(init?.headers).get("Authorization"),
       });
-      if (held) await new Promise<void>((release) => held?.push(release));
+      await gate.pass();
       return net.answer ? net.answer() : server.fetch(url, init);
-    },
-    hold: () => {
-      held = [];
-    },
-    release: () => {
-      const waiting = held ?? [];
-      held = null;
-      for (const go of waiting) go();
     },
   };
   return net;
@@ -275,10 +268,10 @@ describe("the signed-in user's own review", () => {
 
   it("a write answered after a clear returns its summary but leaves the cache empty", async () => {
     const { net, reviews } = setup(await liveToken());
-    net.hold();
+    net.gate.close();
     const write = reviews.submit("sozluk", "", 3, "1");
     reviews.clear();
-    net.release();
+    net.gate.open();
     expect((await write).mine).toMatchObject({ rating: 3 });
     expect(reviews.summaryOf("sozluk")).toBeNull();
     await reviews.remove("sozluk");
@@ -302,12 +295,12 @@ describe("clear", () => {
   it("drops a load answered after a clear made while it was in flight, and asks again as the present reader", async () => {
     // The seeded account sees its own hidden review of "notlar"; no one else does.
     const { net, account, reviews } = setup(await liveToken());
-    net.hold();
+    net.gate.close();
     const load = reviews.load("notlar");
     account.accessToken = null;
     reviews.clear();
     expect(reviews.loadingOf("notlar")).toBe(true);
-    net.release();
+    net.gate.open();
     await load;
     expect(reviews.summaryOf("notlar")).toMatchObject({ count: 12, mine: null });
     expect(reviews.summaryOf("notlar")?.reviews.some((r) => r.mine)).toBe(false);
@@ -317,12 +310,12 @@ describe("clear", () => {
 
   it("a load asked for during that clear sends nothing more and still ends with a summary", async () => {
     const { net, account, reviews } = setup(await liveToken());
-    net.hold();
+    net.gate.close();
     const first = reviews.load("notlar");
     account.accessToken = null;
     reviews.clear();
     const again = reviews.load("notlar");
-    net.release();
+    net.gate.open();
     await Promise.all([first, again]);
     expect(reviews.summaryOf("notlar")).toMatchObject({ count: 12, mine: null });
     expect(net.sent).toHaveLength(2);

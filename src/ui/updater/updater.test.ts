@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
+import { Gate } from "../../../test/support/gate.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
 import { STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
@@ -26,6 +27,10 @@ let server: EcosystemServer;
 let files: NodeFiles;
 let host: ScriptedHost;
 let info: Record<string, unknown>;
+// The check's request and the package download each pass a gate on the way to the server: a test
+// with both in flight closes them and decides itself which answer arrives first.
+let checkGate: Gate;
+let downloadGate: Gate;
 
 beforeAll(async () => {
   server = await createServer({ faults: true, latestStoreVersion: NEXT_RELEASE });
@@ -33,7 +38,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.faults?.clear();
-  files = new NodeFiles({ fetch: (url, init) => server.fetch(url, init) });
+  checkGate = new Gate();
+  downloadGate = new Gate();
+  files = new NodeFiles({ fetch: downloadGate.fetch((url, init) => server.fetch(url, init)) });
   info = { updatesDir: "/updates", versionCode: 152, versionName: "1.5.2" };
   host = new ScriptedHost({
     info: () => info,
@@ -59,7 +66,7 @@ function editedCheck(edit: (record: Record<string, unknown>) => Record<string, u
 
 function updater(options: UpdaterOptions = {}): Updater {
   const u = new Updater({
-    client: new HttpClient({ fetch: (url, init) => server.fetch(url, init) }),
+    client: new HttpClient({ fetch: checkGate.fetch((url, init) => server.fetch(url, init)) }),
     files,
     bridge: host,
     apiBase: API,
@@ -72,6 +79,27 @@ function updater(options: UpdaterOptions = {}): Updater {
 
 const checks = () => server.faults?.hitsOf("update") ?? 0;
 const downloads = () => server.faults?.hitsOf("package") ?? 0;
+
+/**
+ * Starts a forced check and then a download of the current offer, and lets the check be answered
+ * only once the package request waits at the server. Resolves when the check is done; the download
+ * is still held then, and `finish` lets it through and waits for it.
+ */
+async function checkDuringDownload(u: Updater): Promise<{ finish: () => Promise<void> }> {
+  checkGate.close();
+  downloadGate.close();
+  const check = u.check({ force: true });
+  const download = u.downloadAndInstall();
+  await downloadGate.reached();
+  checkGate.open();
+  await check;
+  return {
+    finish: () => {
+      downloadGate.open();
+      return download;
+    },
+  };
+}
 
 describe("check", () => {
   it("starts on its own channel and takes the store's settings from configure", () => {
@@ -114,11 +142,14 @@ describe("check", () => {
     await u.check({ force: true });
     await first;
     expect(checks()).toBe(1);
-    server.faults?.set("package", { delayMs: 50, times: 1 });
+    // The package waits at the server until the forced check has returned.
+    downloadGate.close();
     const download = u.downloadAndInstall();
     expect(u.phase).toBe(UpdatePhase.downloading);
     await u.check({ force: true });
+    downloadGate.open();
     await download;
+    expect(u.phase).toBe(UpdatePhase.ready);
     expect(checks()).toBe(1);
   });
 
@@ -365,12 +396,14 @@ describe("download and install", () => {
   it("the overlay cannot be dismissed while downloading, and a second download does not start", async () => {
     const u = updater();
     await u.check();
-    server.faults?.set("package", { delayMs: 30, times: 1 });
+    // The package waits at the server until the second download has been asked for.
+    downloadGate.close();
     const running = u.downloadAndInstall();
     u.dismissOverlay();
-    await u.downloadAndInstall();
+    const second = u.downloadAndInstall();
     expect(u.overlayVisible).toBe(true);
-    await running;
+    downloadGate.open();
+    await Promise.all([running, second]);
     expect(downloads()).toBe(1);
     u.dismissOverlay();
     expect(u.overlayVisible).toBe(false);
@@ -380,17 +413,13 @@ describe("download and install", () => {
     const u = updater();
     await u.check();
     const earlier = u.update;
-    server.faults?.set("update", { delayMs: 40, times: 1 });
-    server.faults?.set("package", { delayMs: 80, times: 1 });
-    const check = u.check({ force: true });
-    const download = u.downloadAndInstall();
-    await check;
+    const { finish } = await checkDuringDownload(u);
     expect(u.phase).toBe(UpdatePhase.downloading);
     expect(u.update).not.toBe(earlier);
     expect(u.update?.versionCode).toBe(160);
     u.dismissOverlay();
     expect(u.overlayVisible).toBe(true);
-    await download;
+    await finish();
     expect(u.phase).toBe(UpdatePhase.ready);
     expect(downloads()).toBe(1);
   });
@@ -401,21 +430,17 @@ describe("download and install", () => {
     const offer = u.update;
     // The phone now reports the offered version itself, so the server has nothing newer.
     info = { ...info, versionCode: 160 };
-    server.faults?.set("update", { delayMs: 40, times: 1 });
-    server.faults?.set("package", { delayMs: 80, times: 1 });
-    const check = u.check({ force: true });
-    const download = u.downloadAndInstall();
-    await check;
+    const { finish } = await checkDuringDownload(u);
     expect(u).toMatchObject({ phase: UpdatePhase.downloading, update: offer });
     expect(host.callsOf("cleanup")).toEqual([]);
-    await download;
+    await finish();
     expect(u.phase).toBe(UpdatePhase.ready);
     expect(await files.exists(FILE)).toBe(true);
   });
 
   it.each([
-    ["nothing newer", { delayMs: 40, times: 1 }],
-    ["a failure", { delayMs: 40, status: 500, times: 1 }],
+    ["nothing newer", undefined],
+    ["a failure", { status: 500, times: 1 }],
   ])(
     "a check answered with %s during a download keeps the phase and tells what the host reported",
     async (_, fault) => {
@@ -424,14 +449,11 @@ describe("download and install", () => {
       info = { ...info, versionCode: 160, versionName: "1.6.0" };
       const named: string[] = [];
       u.addListener(() => named.push(u.versionName));
-      server.faults?.set("update", fault);
-      server.faults?.set("package", { delayMs: 80, times: 1 });
-      const check = u.check({ force: true });
-      const download = u.downloadAndInstall();
-      await check;
+      if (fault) server.faults?.set("update", fault);
+      const { finish } = await checkDuringDownload(u);
       expect(u).toMatchObject({ phase: UpdatePhase.downloading, errorText: null, versionName: "1.6.0" });
       expect(named).toContain("1.6.0");
-      await download;
+      await finish();
       expect(u.phase).toBe(UpdatePhase.ready);
     },
   );
