@@ -24,6 +24,20 @@ class PhonePanel {
     await expect(this.dialog.getByRole("status")).toContainText("kuruldu");
   }
 
+  async remove(packageName: string) {
+    await this.dialog
+      .locator(`[data-package="${packageName}"]`)
+      .getByRole("button", { name: "Kaldır" })
+      .click();
+    await expect(this.dialog.getByRole("status")).toContainText("kaldırıldı");
+  }
+
+  async allowInstalls() {
+    const allowed = this.dialog.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
+    await allowed.click();
+    await expect(allowed).toHaveAttribute("aria-checked", "true");
+  }
+
   async setMethod(method: string, mode: "çalışıyor" | "yok" | "hata veriyor") {
     await this.dialog.getByRole("combobox", { name: method, exact: true }).selectOption({ label: mode });
   }
@@ -74,21 +88,32 @@ test("the panel pre-installs apps whose states the store shows on its return, an
 test("a host method removed or made to fail on the panel reaches the store as such", async ({ page }) => {
   await page.goto("/?phone");
   const panel = new PhonePanel(page);
+  await panel.allowInstalls();
   await panel.preinstall("app.kelto.notes", "Eski sürüm");
+  await panel.preinstall("app.kelto.calendar", "Eski sürüm");
   await panel.close();
   await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
+  await expect(stateOf(page, "takvim")).toContainText("Güncelleme var");
 
-  // Without the method the store keeps what it knew, though the app is gone meanwhile.
+  // Without the method the store keeps what it knew, though the apps are gone meanwhile.
   await panel.openFromHandle();
   await panel.setMethod("packageVersion", "yok");
-  await panel.dialog
-    .locator('[data-package="app.kelto.notes"]')
-    .getByRole("button", { name: "Kaldır" })
-    .click();
-  await expect(panel.dialog.getByRole("status")).toContainText("kaldırıldı");
+  await panel.remove("app.kelto.notes");
+  await panel.remove("app.kelto.calendar");
   await panel.close();
-  await expect(page.getByText("Kelto Store", { exact: true }).first()).toBeVisible();
+  // An update-all run takes its next app on a return only after that return's refresh, and only while
+  // the app still shows an update: the calendar's sheet is the refresh done, and the update kept.
+  const updateAll = page.getByRole("button", { name: "Tümünü güncelle" });
+  await expect(updateAll).toBeVisible();
+  await updateAll.click();
+  const sheet = (label: string) => page.getByRole("dialog", { name: label, exact: true });
+  await sheet("Notlar").getByRole("button", { name: "İptal" }).click();
+  await expect(sheet("Notlar")).toHaveCount(0);
+  await expect(sheet("Takvim")).toBeVisible();
   await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
+  await expect(stateOf(page, "takvim")).toContainText("Güncelleme var");
+  await sheet("Takvim").getByRole("button", { name: "İptal" }).click();
+  await expect(sheet("Takvim")).toHaveCount(0);
 
   // A host error counts as not installed, though the app is there.
   await panel.openFromHandle();
@@ -101,6 +126,7 @@ test("a host method removed or made to fail on the panel reaches the store as su
   await panel.setMethod("packageVersion", "çalışıyor");
   await panel.close();
   await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
+  await expect(stateOf(page, "takvim")).toContainText("Yüklü değil");
 });
 
 test.describe("with notifications allowed in the browser", () => {
