@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { describe, expect, it } from "vitest";
 import { browserLifecycle, type LifecycleState, SYSTEM_SCREEN_EVENT } from "./lifecycle.ts";
 
@@ -23,7 +22,7 @@ describe("browserLifecycle", () => {
     expect(seen).toHaveLength(4);
   });
 
-  it("pauses while the page is hidden too, and resumes only when neither hides nor covers it", async () => {
+  it("pauses while the page is hidden too, and resumes only when neither hides nor covers it", () => {
     let hidden = false;
     Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
     Object.defineProperty(document, "visibilityState", {
@@ -37,9 +36,6 @@ describe("browserLifecycle", () => {
     const seen: LifecycleState[] = [];
     const stop = browserLifecycle.listen((state) => seen.push(state));
     try {
-      // The plug-in loads its web part on first use; once a later listener is in, the adapter's are too.
-      await (await App.addListener("resume", () => {})).remove();
-
       visibility(true);
       expect(seen).toEqual(["paused"]);
       visibility(false);

@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 
 export type LifecycleState = "resumed" | "paused";
 
@@ -41,6 +42,20 @@ export const browserLifecycle = {
       update();
     };
     window.addEventListener(SYSTEM_SCREEN_EVENT, onScreen);
+    if (!Capacitor.isNativePlatform()) {
+      // In the browser the plug-in's pause and resume are page visibility; read it straight, so a
+      // listener removed later never takes another one with it (the plug-in's web listeners share one list).
+      const onVisibility = () => {
+        hidden = document.visibilityState === "hidden";
+        update();
+      };
+      document.addEventListener("visibilitychange", onVisibility);
+      return () => {
+        cancelled = true;
+        window.removeEventListener(SYSTEM_SCREEN_EVENT, onScreen);
+        document.removeEventListener("visibilitychange", onVisibility);
+      };
+    }
     const handles = [
       App.addListener("pause", () => {
         hidden = true;
