@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { type FetchLike, HttpClient } from "../app/outside/http.ts";
 import { browserAuthorize } from "./browserAuthorize.ts";
-import type { KeltoAccountConfig } from "./config.ts";
 import { KeltoAccount } from "./keltoAccount.ts";
 import {
   AccountStatus,
@@ -17,15 +16,10 @@ import {
   MemorySecureStorage,
   ScriptedBrowser,
   serverPages,
+  testAccountConfig,
 } from "./testDevice.ts";
 
-const config: KeltoAccountConfig = {
-  clientId: "kelto-store",
-  redirectScheme: "keltostore",
-  siteBase: "http://kelto.test",
-  apiBase: "http://kelto.test/api",
-  locale: "tr",
-};
+const config = testAccountConfig;
 const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 let server: EcosystemServer;

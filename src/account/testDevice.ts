@@ -2,6 +2,7 @@ import type { FetchLike } from "../app/outside/http.ts";
 import type { UrlLauncher } from "../platform/browser.ts";
 import type { IncomingLinks } from "../platform/links.ts";
 import type { SecureStorage } from "../platform/secureStorage.ts";
+import type { KeltoAccountConfig } from "./config.ts";
 
 /**
  * In-memory stand-ins for the device's adapters, for Node tests. They keep
@@ -115,3 +116,12 @@ export function serverPages(
     return link ? unescapeAttribute(link) : null;
   };
 }
+
+/** The store's account configuration against the in-process server's made-up origin. */
+export const testAccountConfig: KeltoAccountConfig = {
+  clientId: "kelto-store",
+  redirectScheme: "keltostore",
+  siteBase: "http://kelto.test",
+  apiBase: "http://kelto.test/api",
+  locale: "tr",
+};
