@@ -1,6 +1,6 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { createReadStream, existsSync } from "node:fs";
-import { mkdir, open, readFile, rename, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { CRC32_START, crc32, crc32Final, crc32Update } from "../ecosystem/crc32.ts";
@@ -90,6 +90,41 @@ function endRecord(entries: number, centralSize: number, centralOffset: number):
 
 const MAX_ZIP32 = 0xffffffff - 1024;
 
+/** A temporary name beside `path` that no other writer, in this process or another, uses. */
+function partName(path: string): string {
+  return `${path}.${process.pid}-${randomBytes(6).toString("hex")}.part`;
+}
+
+async function sha256OfFile(path: string): Promise<string | null> {
+  try {
+    const hash = createHash("sha256");
+    for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+    return hash.digest("hex");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Moves a finished temporary file onto its target. Writers of one package
+ * build the same bytes, so when the move fails (a system that will not
+ * replace a file another process holds open) the work is done all the same
+ * if the target already holds the right bytes.
+ */
+export async function placeFile(
+  tmp: string,
+  target: string,
+  sha256: string,
+  move: (from: string, to: string) => Promise<void> = rename,
+): Promise<void> {
+  try {
+    await move(tmp, target);
+  } catch (error) {
+    await rm(tmp, { force: true });
+    if ((await sha256OfFile(target)) !== sha256) throw error;
+  }
+}
+
 export class PackageStore {
   readonly #built = new Map<string, BuiltPackage>();
 
@@ -119,7 +154,11 @@ export class PackageStore {
       // not built yet, or the cache is stale
     }
     const built = await this.#write(recipe, path);
-    await writeFile(metaPath, JSON.stringify({ fingerprint, sha256: built.sha256 }));
+    // Written aside and moved, so a reader never takes a half-written record for a stale one.
+    const metaTmp = partName(metaPath);
+    const meta = JSON.stringify({ fingerprint, sha256: built.sha256 });
+    await writeFile(metaTmp, meta);
+    await placeFile(metaTmp, metaPath, createHash("sha256").update(meta).digest("hex"));
     this.#built.set(recipe.file, built);
     return built;
   }
@@ -147,7 +186,8 @@ export class PackageStore {
     const payloadCrc = crc32Final(crcState);
     const manifestCrc = crc32(manifest);
 
-    const tmp = `${path}.part`;
+    // Test workers and servers started side by side build the same files into one cache.
+    const tmp = partName(path);
     const handle = await open(tmp, "w");
     const hash = createHash("sha256");
     let offset = 0;
@@ -170,11 +210,15 @@ export class PackageStore {
       ]);
       await put(central);
       await put(endRecord(2, central.length, centralOffset));
-    } finally {
+    } catch (error) {
       await handle.close();
+      await rm(tmp, { force: true });
+      throw error;
     }
-    await rename(tmp, path);
-    return { file: recipe.file, path, size: offset, sha256: hash.digest("hex") };
+    await handle.close();
+    const sha256 = hash.digest("hex");
+    await placeFile(tmp, path, sha256);
+    return { file: recipe.file, path, size: offset, sha256 };
   }
 
   /** The file's bytes as a web stream, read from disk. */

@@ -1,0 +1,66 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { ECOSYSTEM_SIGNER } from "../ecosystem/constants.ts";
+import { type PackageRecipe, PackageStore, placeFile } from "./packages.ts";
+
+const dirs: string[] = [];
+function freshDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "kelto-packages-"));
+  dirs.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const recipe: PackageRecipe = {
+  file: "notes-7.apk",
+  size: 3 * 1024 * 1024,
+  manifest: {
+    package: "app.kelto.notes",
+    versionCode: 7,
+    versionName: "1.0",
+    label: "Notlar",
+    signer: ECOSYSTEM_SIGNER,
+  },
+};
+
+function sha256Of(path: string): string {
+  return createHash("sha256").update(readFileSync(path)).digest("hex");
+}
+
+describe("the package cache", () => {
+  it("lets writers that build the same package at once all finish with the one right file", async () => {
+    const dir = freshDir();
+    // Each store stands for one test worker starting on an empty cache.
+    const built = await Promise.all(Array.from({ length: 6 }, () => new PackageStore(dir).ensure(recipe)));
+    const sha = sha256Of(join(dir, recipe.file));
+    for (const b of built) expect([b.sha256, b.size]).toEqual([sha, 3 * 1024 * 1024]);
+    expect(readdirSync(dir).sort()).toEqual([recipe.file, `${recipe.file}.json`]);
+    // A later start reads the cache back instead of building again.
+    expect(await new PackageStore(dir).ensure(recipe)).toEqual(built[0]);
+  });
+
+  it("counts a lost rename as done only when the target already holds the right bytes", async () => {
+    const dir = freshDir();
+    const target = join(dir, "a.apk");
+    const bytes = Buffer.from("the package");
+    const sha = createHash("sha256").update(bytes).digest("hex");
+    const refuse = async () => {
+      throw Object.assign(new Error("target busy"), { code: "EPERM" });
+    };
+
+    writeFileSync(target, bytes);
+    writeFileSync(join(dir, "a.apk.1.part"), bytes);
+    await placeFile(join(dir, "a.apk.1.part"), target, sha, refuse);
+    expect(readdirSync(dir)).toEqual(["a.apk"]);
+
+    writeFileSync(target, "something else");
+    writeFileSync(join(dir, "a.apk.2.part"), bytes);
+    await expect(placeFile(join(dir, "a.apk.2.part"), target, sha, refuse)).rejects.toThrow("target busy");
+    expect(readdirSync(dir)).toEqual(["a.apk"]);
+  });
+});
