@@ -20,7 +20,7 @@ type Page = HtmlEscapedString | Promise<HtmlEscapedString>;
  * with a page and never redirected, since the redirect itself is unproven.
  */
 export function readAuthorizeRequest(params: Record<string, string | undefined>): Binding | string {
-  const client = clients[params.client_id ?? ""];
+  const client = clients.get(params.client_id ?? "");
   if (!client) return "Bu uygulama Kelto ile giriş için tanımlı değil.";
   if (params.redirect_uri !== client.redirectUri) return "Dönüş adresi bu uygulamaya ait değil.";
   if (params.response_type !== "code") return "Bu giriş türü desteklenmiyor.";
@@ -94,7 +94,7 @@ ${binding.state === null ? "" : html`<input type="hidden" name="state" value="${
 }
 
 export function loginPage(binding: Binding, error: string | null, address = ""): (nonce: string) => Page {
-  const name = clients[binding.clientId]?.name ?? "";
+  const name = clients.get(binding.clientId)?.name ?? "";
   return () => html`<h1>Kelto hesabınızla giriş yapın</h1>
 <p>${name} sizin adınıza oturum açmak istiyor. Şifreniz yalnızca bu sayfaya girilir.</p>
 <form method="post" action="${AUTHORIZE_PATH}">
@@ -109,7 +109,7 @@ ${error === null ? "" : html`<p class="error" role="alert">${error}</p>`}
 }
 
 export function consentPage(clientId: string, address: string, ticket: string): (nonce: string) => Page {
-  const name = clients[clientId]?.name ?? "";
+  const name = clients.get(clientId)?.name ?? "";
   return () => html`<h1>${name} erişim istiyor</h1>
 <p><strong>${address}</strong> olarak giriş yaptınız. ${name}, Kelto hesabınızın adresini ve profilini görecek;
 şifrenizi görmeyecek.</p>

@@ -169,10 +169,22 @@ describe("the token endpoint", () => {
     expect((await exchange(code)).status).toBe(400);
   });
 
-  it("refuses a client it does not know", async () => {
-    const refused = await exchange(await codeFor(), { client_id: "kelto-other" });
-    expect([refused.status, await refused.json()]).toEqual([400, { error: "invalid_client" }]);
-  });
+  it.each(["kelto-other", "constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "refuses the client %s it does not know, on the pages and at the token endpoint",
+    async (clientId) => {
+      const refused = await exchange(await codeFor(), { client_id: clientId });
+      expect([refused.status, await refused.json()]).toEqual([400, { error: "invalid_client" }]);
+      const { redirect_uri: _, ...noRedirect } = good;
+      for (const page of [
+        await authorizeGet({ ...good, client_id: clientId }),
+        await authorizeGet({ ...noRedirect, client_id: clientId }),
+        await post("/tr/oauth/authorize", { ...noRedirect, client_id: clientId, ...DENIZ }),
+      ]) {
+        expect(page.status).toBe(400);
+        expect(await page.text()).toContain("Bu uygulama Kelto ile giriş için tanımlı değil.");
+      }
+    },
+  );
 
   it("refuses a code past its short life", async () => {
     const code = await codeFor();

@@ -105,7 +105,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     const body = await jsonBody(c);
     if (!body) return oauthError(c, "invalid_request");
     const clientId = str(body, "client_id");
-    const client = clients[clientId ?? ""];
+    const client = clients.get(clientId ?? "");
     if (!clientId || !client) return oauthError(c, "invalid_client");
 
     switch (str(body, "grant_type")) {

@@ -42,7 +42,15 @@ export const seedAccounts: SeedAccount[] = [
   },
 ];
 
-/** The OAuth clients the server knows: public clients, each with its one redirect. */
-export const clients: Record<string, { name: string; redirectUri: string }> = {
-  "kelto-store": { name: "Kelto Store", redirectUri: "keltostore://callback" },
-};
+export interface OAuthClient {
+  name: string;
+  redirectUri: string;
+}
+
+/**
+ * The OAuth clients the server knows: public clients, each with its one
+ * redirect. A map, so that a client id like "constructor" finds nothing.
+ */
+export const clients: ReadonlyMap<string, OAuthClient> = new Map([
+  ["kelto-store", { name: "Kelto Store", redirectUri: "keltostore://callback" }],
+]);
