@@ -39,6 +39,8 @@ interface Sent {
  */
 interface Net {
   sent: Sent[];
+  /** The paths that reached the server, as its URL parsing left them. */
+  received: string[];
   answer: (() => Response) | null;
   fetch: FetchLike;
   gate: Gate;
@@ -49,6 +51,7 @@ function wire(): Net {
   const gate = new Gate();
   const net: Net = {
     sent,
+    received: [],
     answer: null,
     gate,
     fetch: async (url, init) => {
@@ -59,7 +62,9 @@ function wire(): Net {
         authorization: new Headers(init?.headers).get("Authorization"),
       });
       await gate.pass();
-      return net.answer ? net.answer() : server.fetch(url, init);
+      const request = new Request(url, init);
+      net.received.push(new URL(request.url).pathname);
+      return net.answer ? net.answer() : server.fetch(request);
     },
   };
   return net;
@@ -128,6 +133,30 @@ describe("load", () => {
   });
 });
 
+describe("app ids that would move the path", () => {
+  it.each([".", "..", "%2E%2E", "%2e", ".%2E", "%2e."])(
+    "%s is refused before any request, with each operation's text",
+    async (id) => {
+      const { net, reviews } = setup(await liveToken());
+      await reviews.load(id);
+      expect([reviews.errorOf(id), reviews.loadingOf(id)]).toEqual([LOAD_FAILED, false]);
+      await expect(reviews.submit(id, "x", 5, "1")).rejects.toEqual(new ReviewException(SUBMIT_FAILED));
+      await expect(reviews.remove(id)).rejects.toEqual(new ReviewException(REMOVE_FAILED));
+      expect(net.received).toEqual([]);
+    },
+  );
+
+  it("an id of dots that is no dot segment stays its own segment", async () => {
+    const { net, reviews } = setup();
+    await reviews.load("...");
+    await reviews.load(".%2E.");
+    expect(net.received).toEqual([
+      "/api/kelto-store/apps/.../reviews",
+      "/api/kelto-store/apps/.%252E./reviews",
+    ]);
+  });
+});
+
 describe("loadMore", () => {
   it("asks page 1 with 20 of 45 held, page 2 with 40, and nothing with 45", async () => {
     const { net, reviews } = setup();
@@ -172,6 +201,46 @@ describe("loadMore", () => {
       new ReviewStore(server.ctx.db).remove("odev", "yeni@kelto.app");
     }
   });
+
+  it("takes each id once when a page repeats one", async () => {
+    const { net, reviews } = setup();
+    await reviews.load("odev");
+    const held = reviews.summaryOf("odev");
+    const page = (ids: string[]) =>
+      JSON.stringify({
+        count: 45,
+        average: 4,
+        histogram: [0, 0, 0, 0, 45],
+        reviews: ids.map((id) => ({ id, rating: 5 })),
+      });
+    net.answer = () => new Response(page(["n1", "n2", "n1", "n2", "n3"]), { status: 200 });
+    await reviews.loadMore("odev");
+    expect(held?.reviews.slice(20).map((r) => r.id)).toEqual(["n1", "n2", "n3"]);
+  });
+
+  it.each([
+    ["signing in", null, "live"],
+    ["signing out", "live", null],
+  ] as const)(
+    "%s while a page is on its way asks page 0 again as the present reader",
+    async (_, before, after) => {
+      const token = await liveToken();
+      const { net, account, reviews } = setup(before === "live" ? token : null);
+      await reviews.load("odev");
+      net.gate.close();
+      const more = reviews.loadMore("odev");
+      await net.gate.reached();
+      account.accessToken = after === "live" ? token : null;
+      reviews.clear();
+      net.gate.open();
+      await more;
+      expect(pagesAsked(net.sent)).toEqual(["0", "1", "0"]);
+      expect(net.sent[2]?.authorization).toBe(after === "live" ? `Bearer ${token}` : null);
+      expect(reviews.summaryOf("odev")).toMatchObject({ count: 45 });
+      expect(reviews.summaryOf("odev")?.reviews).toHaveLength(20);
+      expect([reviews.loadingOf("odev"), reviews.errorOf("odev")]).toEqual([false, null]);
+    },
+  );
 
   it("does nothing without a summary or while loading, and passes a failure on without a text", async () => {
     const { net, reviews } = setup();

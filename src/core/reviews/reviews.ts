@@ -22,9 +22,29 @@ export interface ReviewsOptions {
 
 const utf8 = new TextDecoder("utf-8");
 
+/**
+ * "." and ".." and their percent-encoded spellings, which URL parsing (here
+ * and in the browser's fetch) resolves as a step within or above the path.
+ */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** An id that no request may be built from, refused before anything is sent. */
+class UnusableId extends Error {}
+
 /** The app id as one path segment: no id can change which path is asked for. */
 function reviewsPath(id: string): string {
+  if (DOT_SEGMENT.test(id)) throw new UnusableId(id);
   return `/kelto-store/apps/${encodeURIComponent(id)}/reviews`;
+}
+
+/** The path of a write, or the write's own failure for an id no request may be built from. */
+function writePath(id: string, failText: string): string {
+  try {
+    return reviewsPath(id);
+  } catch (error) {
+    if (error instanceof UnusableId) throw new ReviewException(failText);
+    throw error;
+  }
 }
 
 /**
@@ -84,8 +104,17 @@ export class Reviews extends ChangeNotifier {
     this.loading.add(id);
     this.errors.delete(id);
     this.notifyListeners();
-    // A load asked for after a clear found this one in flight and returned at
-    // once; so a dropped answer is asked for again, with the present reader's bearer.
+    await this.#firstPage(id);
+    this.loading.delete(id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Page 0 into the cache, or the load's text. A load asked for after a
+   * clear found this one in flight and returned at once; so a dropped answer
+   * is asked for again, with the present reader's bearer.
+   */
+  async #firstPage(id: string): Promise<void> {
     for (;;) {
       const generation = this.#generation;
       try {
@@ -96,10 +125,8 @@ export class Reviews extends ChangeNotifier {
         if (generation !== this.#generation) continue;
         this.errors.set(id, LOAD_FAILED);
       }
-      break;
+      return;
     }
-    this.loading.delete(id);
-    this.notifyListeners();
   }
 
   /** Appends the next page's new reviews; nothing else of the summary changes. Fails with the request. */
@@ -110,10 +137,23 @@ export class Reviews extends ChangeNotifier {
     this.loading.add(id);
     this.notifyListeners();
     try {
-      const next = await this.#page(id, Math.floor(held.reviews.length / PAGE_SIZE));
-      if (generation === this.#generation) {
-        const ids = new Set(held.reviews.map((r) => r.id));
-        for (const review of next.reviews) if (!ids.has(review.id)) held.reviews.push(review);
+      let next: ReviewSummary | null = null;
+      try {
+        next = await this.#page(id, Math.floor(held.reviews.length / PAGE_SIZE));
+      } catch (error) {
+        if (generation === this.#generation) throw error;
+      }
+      if (next === null || generation !== this.#generation) {
+        // The clear dropped the summary this page belonged to, and a load
+        // asked for meanwhile returned at once: this one shows the app again.
+        await this.#firstPage(id);
+        return;
+      }
+      const ids = new Set(held.reviews.map((r) => r.id));
+      for (const review of next.reviews) {
+        if (ids.has(review.id)) continue;
+        ids.add(review.id);
+        held.reviews.push(review);
       }
     } finally {
       this.loading.delete(id);
@@ -123,17 +163,14 @@ export class Reviews extends ChangeNotifier {
 
   async submit(id: string, body: string, rating: number, version: string): Promise<ReviewSummary> {
     const generation = this.#generation;
-    const response = await this.account.authorized("PUT", reviewsPath(id), {
-      rating,
-      body: body.trim(),
-      version,
-    });
+    const path = writePath(id, SUBMIT_FAILED);
+    const response = await this.account.authorized("PUT", path, { rating, body: body.trim(), version });
     return this.#accept(id, response, SUBMIT_FAILED, generation);
   }
 
   async remove(id: string): Promise<ReviewSummary> {
     const generation = this.#generation;
-    const response = await this.account.authorized("DELETE", reviewsPath(id));
+    const response = await this.account.authorized("DELETE", writePath(id, REMOVE_FAILED));
     return this.#accept(id, response, REMOVE_FAILED, generation);
   }
 
