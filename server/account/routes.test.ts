@@ -3,11 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../app.ts";
 import { userOfBearer } from "./bearer.ts";
 import { demoAccountsLine } from "./demoAccounts.ts";
-
-const BASE = "http://kelto.test";
-const VERIFIER = "dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk";
-const CHALLENGE = "E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM";
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
+import { accountPages, attr, BASE, DENIZ, good } from "./testPages.ts";
 
 let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
@@ -18,73 +14,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.faults?.clear());
 
-const good = {
-  client_id: "kelto-store",
-  redirect_uri: "keltostore://callback",
-  response_type: "code",
-  code_challenge: CHALLENGE,
-  code_challenge_method: "S256",
-  state: "st-1",
-};
-
-function authorizeGet(params: Record<string, string>) {
-  return server.fetch(`${BASE}/tr/oauth/authorize?${new URLSearchParams(params)}`);
-}
-
-function post(path: string, form: Record<string, string>) {
-  return server.fetch(`${BASE}${path}`, { method: "POST", body: new URLSearchParams(form) });
-}
-
-function postJson(path: string, body: unknown) {
-  return server.fetch(`${BASE}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
-
-function attr(html: string, name: string): string {
-  const raw = new RegExp(`${name}="([^"]+)"`).exec(html)?.[1] ?? "";
-  return raw
-    .replace(/&amp;/g, "&")
-    .replace(/&quot;/g, '"')
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">");
-}
-
-/** Signs in on the pages and decides; gives the callback link the page hands over. */
-async function decide(decision: "approve" | "deny", params: Record<string, string> = good, user = DENIZ) {
-  const login = await post("/tr/oauth/authorize", { ...params, ...user });
-  const ticket = attr(await login.text(), 'name="ticket" value');
-  const page = await post("/tr/oauth/consent", { ticket, decision });
-  const html = await page.text();
-  // The hand-off script must name the store's channel as plain script text.
-  expect(html).toContain('new BroadcastChannel("keltostore-links")');
-  return new URL(attr(html, "data-link"));
-}
-
-async function codeFor(params = good) {
-  return (await decide("approve", params)).searchParams.get("code") as string;
-}
-
-async function exchange(code: string, overrides: Record<string, string> = {}) {
-  return postJson("/api/oauth/token", {
-    grant_type: "authorization_code",
-    code,
-    client_id: "kelto-store",
-    redirect_uri: "keltostore://callback",
-    code_verifier: VERIFIER,
-    ...overrides,
-  });
-}
-
-async function tokens() {
-  return (await (await exchange(await codeFor())).json()) as { access_token: string; refresh_token: string };
-}
-
-function me(token: string) {
-  return server.fetch(`${BASE}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
-}
+const { authorizeGet, post, decide, codeFor, exchange, tokens, refresh, revoke, me } = accountPages(
+  () => server,
+);
 
 describe("the authorize page", () => {
   it("shows the sign-in form with a strict policy", async () => {
@@ -207,18 +139,12 @@ describe("the token endpoint", () => {
 
   it("rotates refresh tokens: the old one stops working", async () => {
     const { refresh_token } = await tokens();
-    const refresh = (token: string) =>
-      postJson("/api/oauth/token", {
-        grant_type: "refresh_token",
-        refresh_token: token,
-        client_id: "kelto-store",
-      });
     const first = await refresh(refresh_token);
     expect(first.status).toBe(200);
     const next = (await first.json()) as { access_token: string; refresh_token: string };
     expect(next.refresh_token).not.toBe(refresh_token);
-    expect((await refresh(refresh_token)).status).toBe(400);
     expect((await me(next.access_token)).status).toBe(200);
+    expect((await refresh(refresh_token)).status).toBe(400);
   });
 });
 
@@ -256,7 +182,7 @@ describe("behind the bearer token", () => {
     clock += 61_000;
     expect((await me(a.access_token)).status).toBe(401);
     const b = await tokens();
-    expect((await postJson("/api/oauth/revoke", { token: b.access_token })).status).toBe(200);
+    expect((await revoke(b.access_token)).status).toBe(200);
     expect((await me(b.access_token)).status).toBe(401);
   });
 

@@ -125,7 +125,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
           return oauthError(c, "invalid_grant");
         }
         store.recordGrant(grant.userId, clientId, client.name);
-        return tokenReply(c, store.issueTokens(grant.userId, clientId));
+        return tokenReply(c, store.issueFromCode(grant));
       }
       case "refresh_token": {
         const refresh = str(body, "refresh_token");

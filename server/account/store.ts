@@ -32,6 +32,16 @@ export interface IssuedTokens {
   refreshToken: string;
 }
 
+/** A spent authorization code and what it was bound to. */
+export interface CodeGrant {
+  userId: number;
+  clientId: string;
+  redirectUri: string;
+  challenge: string;
+  /** The hash the code is kept under, which later names the tokens issued from it. */
+  codeHash: string;
+}
+
 const schema = `
 CREATE TABLE IF NOT EXISTS account_users (
   id INTEGER PRIMARY KEY,
@@ -73,7 +83,8 @@ CREATE TABLE IF NOT EXISTS account_codes (
   redirect_uri TEXT NOT NULL,
   challenge TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  family TEXT
 );
 CREATE TABLE IF NOT EXISTS account_tokens (
   hash TEXT PRIMARY KEY,
@@ -81,9 +92,26 @@ CREATE TABLE IF NOT EXISTS account_tokens (
   user_id INTEGER NOT NULL REFERENCES account_users(id),
   client_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  family TEXT,
+  rotated INTEGER NOT NULL DEFAULT 0
 );
 `;
+
+/** Tables written before token families get their columns; each old token is a family of its own. */
+function addFamilies(db: Database.Database): void {
+  const columns = (table: string) =>
+    new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  const tokens = columns("account_tokens");
+  if (!tokens.has("family")) {
+    db.exec("ALTER TABLE account_tokens ADD COLUMN family TEXT; UPDATE account_tokens SET family = hash;");
+  }
+  if (!tokens.has("rotated")) {
+    db.exec("ALTER TABLE account_tokens ADD COLUMN rotated INTEGER NOT NULL DEFAULT 0");
+  }
+  if (!columns("account_codes").has("family")) db.exec("ALTER TABLE account_codes ADD COLUMN family TEXT");
+  db.exec("CREATE INDEX IF NOT EXISTS account_tokens_by_family ON account_tokens (family)");
+}
 
 interface UserRow {
   id: number;
@@ -107,6 +135,7 @@ export class AccountStore {
   /** Creates the tables and the demo accounts that are not there yet (a changed password is kept). */
   async prepare(): Promise<void> {
     this.db.exec(schema);
+    addFamilies(this.db);
     const missing = seedAccounts.filter(
       (seed) => !this.db.prepare("SELECT 1 FROM account_users WHERE address = ?").get(seed.address),
     );
@@ -257,28 +286,47 @@ export class AccountStore {
     return code;
   }
 
-  /** Spends a code: the first look at it is the only one, whatever the outcome of the exchange. */
-  takeCode(
-    code: string,
-  ): { userId: number; clientId: string; redirectUri: string; challenge: string } | null {
+  /**
+   * Spends a code: the first look at it is the only one, whatever the
+   * outcome of the exchange. A code shown again was seen by someone else
+   * too, so the tokens already issued from it are ended.
+   */
+  takeCode(code: string): CodeGrant | null {
+    const codeHash = secretHash(code);
     const row = this.db
       .prepare(
         `UPDATE account_codes SET used = 1 WHERE hash = ? AND used = 0
          RETURNING user_id AS userId, client_id AS clientId, redirect_uri AS redirectUri, challenge, expires_at AS expiresAt`,
       )
-      .get(secretHash(code)) as
-      | { userId: number; clientId: string; redirectUri: string; challenge: string; expiresAt: number }
-      | undefined;
-    if (!row || row.expiresAt <= this.#now()) return null;
-    return row;
+      .get(codeHash) as (Omit<CodeGrant, "codeHash"> & { expiresAt: number }) | undefined;
+    if (!row) {
+      const spent = this.db.prepare("SELECT family FROM account_codes WHERE hash = ?").get(codeHash) as
+        | { family: string | null }
+        | undefined;
+      if (spent?.family) this.#endFamily(spent.family);
+      return null;
+    }
+    if (row.expiresAt <= this.#now()) return null;
+    const { expiresAt: _, ...grant } = row;
+    return { ...grant, codeHash };
   }
 
-  issueTokens(userId: number, clientId: string): IssuedTokens {
+  /** The first tokens of a sign-in: a new family, remembered by the code it came from. */
+  issueFromCode(grant: CodeGrant): IssuedTokens {
+    return this.db.transaction(() => {
+      const family = newSecret();
+      this.db.prepare("UPDATE account_codes SET family = ? WHERE hash = ?").run(family, grant.codeHash);
+      return this.issueTokens(grant.userId, grant.clientId, family);
+    })();
+  }
+
+  /** A new pair in a family: every token refreshed from one sign-in shares the family of its first. */
+  issueTokens(userId: number, clientId: string, family: string = newSecret()): IssuedTokens {
     const accessToken = newSecret();
     const refreshToken = newSecret();
     const now = this.#now();
     const insert = this.db.prepare(
-      "INSERT INTO account_tokens (hash, kind, user_id, client_id, expires_at) VALUES (?, ?, ?, ?, ?)",
+      "INSERT INTO account_tokens (hash, kind, user_id, client_id, expires_at, family) VALUES (?, ?, ?, ?, ?, ?)",
     );
     insert.run(
       secretHash(accessToken),
@@ -286,6 +334,7 @@ export class AccountStore {
       userId,
       clientId,
       now + this.settings.accessTokenSeconds * 1000,
+      family,
     );
     insert.run(
       secretHash(refreshToken),
@@ -293,6 +342,7 @@ export class AccountStore {
       userId,
       clientId,
       now + this.settings.refreshTokenSeconds * 1000,
+      family,
     );
     return { accessToken, refreshToken };
   }
@@ -306,20 +356,54 @@ export class AccountStore {
       .run(userId, clientId, name, new Date(this.#now()).toISOString());
   }
 
-  /** Swaps a refresh token for a new pair; the old one stops working at once. */
+  /**
+   * Swaps a refresh token for a new pair; the old one stops working at once.
+   * A refresh token that was already swapped is in two hands, the rightful
+   * one and a thief's, and nobody can tell which is showing it now: the
+   * whole family ends.
+   */
   rotate(refreshToken: string, clientId: string): IssuedTokens | null {
-    const row = this.db
-      .prepare(
-        `UPDATE account_tokens SET revoked = 1
-         WHERE hash = ? AND kind = 'refresh' AND revoked = 0 AND client_id = ? AND expires_at > ?
-         RETURNING user_id AS userId`,
-      )
-      .get(secretHash(refreshToken), clientId, this.#now()) as { userId: number } | undefined;
-    return row ? this.issueTokens(row.userId, clientId) : null;
+    return this.db.transaction(() => {
+      const hash = secretHash(refreshToken);
+      const row = this.db
+        .prepare(
+          `SELECT user_id AS userId, client_id AS clientId, family, revoked, rotated, expires_at AS expiresAt
+           FROM account_tokens WHERE hash = ? AND kind = 'refresh'`,
+        )
+        .get(hash) as
+        | {
+            userId: number;
+            clientId: string;
+            family: string;
+            revoked: number;
+            rotated: number;
+            expiresAt: number;
+          }
+        | undefined;
+      if (!row) return null;
+      if (row.rotated === 1) {
+        this.#endFamily(row.family);
+        return null;
+      }
+      if (row.revoked === 1 || row.clientId !== clientId || row.expiresAt <= this.#now()) return null;
+      this.db.prepare("UPDATE account_tokens SET revoked = 1, rotated = 1 WHERE hash = ?").run(hash);
+      return this.issueTokens(row.userId, clientId, row.family);
+    })();
   }
 
+  /** Ends a token; a refresh token takes its whole family with it, the tokens before it and after. */
   revoke(token: string): void {
-    this.db.prepare("UPDATE account_tokens SET revoked = 1 WHERE hash = ?").run(secretHash(token));
+    const hash = secretHash(token);
+    const row = this.db.prepare("SELECT kind, family FROM account_tokens WHERE hash = ?").get(hash) as
+      | { kind: "access" | "refresh"; family: string }
+      | undefined;
+    if (!row) return;
+    if (row.kind === "refresh") this.#endFamily(row.family);
+    else this.db.prepare("UPDATE account_tokens SET revoked = 1 WHERE hash = ?").run(hash);
+  }
+
+  #endFamily(family: string): void {
+    this.db.prepare("UPDATE account_tokens SET revoked = 1 WHERE family = ?").run(family);
   }
 
   /** The user a live access token belongs to, or none. */
