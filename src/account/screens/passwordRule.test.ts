@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { meetsPasswordRule, PASSWORD_RULE_FAILED, PASSWORDS_DIFFER, passwordProblem } from "./passwordRule.ts";
+import {
+  meetsPasswordRule,
+  PASSWORD_RULE_FAILED,
+  PASSWORDS_DIFFER,
+  passwordProblem,
+} from "./passwordRule.ts";
 
 describe("the new password's rule", () => {
   it.each([
