@@ -118,6 +118,24 @@ describe("the token endpoint", () => {
     },
   );
 
+  it("keeps every token and error reply out of caches", async () => {
+    const code = await codeFor();
+    const replies = [
+      await exchange(code),
+      await exchange(code),
+      await refresh("unknown"),
+      await revoke("unknown"),
+      await server.fetch(`${BASE}/api/oauth/token`, { method: "POST", body: "{" }),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 400, 400, 200, 400]);
+    for (const reply of replies) {
+      expect([reply.headers.get("Cache-Control"), reply.headers.get("Pragma")]).toEqual([
+        "no-store",
+        "no-cache",
+      ]);
+    }
+  });
+
   it("refuses a code past its short life", async () => {
     const code = await codeFor();
     clock += 61_000;
@@ -164,16 +182,32 @@ describe("behind the bearer token", () => {
   });
 
   it.each([
-    ["no header", null],
-    ["another scheme", "Basic abc"],
-    ["an unknown token", "Bearer unknown"],
-  ])("answers 401 UNAUTHENTICATED for %s", async (_, header) => {
+    ["no header", null, "Bearer"],
+    ["another scheme", "Basic abc", "Bearer"],
+    ["an unknown token", "Bearer unknown", 'Bearer error="invalid_token"'],
+    ["an unknown token in small letters", "bearer unknown", 'Bearer error="invalid_token"'],
+  ])("answers 401 UNAUTHENTICATED with a bearer challenge for %s", async (_, header, challenge) => {
     for (const path of ["/api/auth/me", "/api/apps/connected", "/api/account/avatar"]) {
       const reply = await server.fetch(`${BASE}${path}`, {
         headers: header ? { Authorization: header } : {},
       });
       expect(reply.status).toBe(401);
       expect(await reply.json()).toEqual({ error: "UNAUTHENTICATED" });
+      expect(reply.headers.get("WWW-Authenticate")).toBe(challenge);
+      expect([reply.headers.get("Cache-Control"), reply.headers.get("Pragma")]).toEqual([
+        "no-store",
+        "no-cache",
+      ]);
+    }
+  });
+
+  it("reads the scheme of the header in any case", async () => {
+    const { access_token } = await tokens();
+    for (const scheme of ["Bearer", "bearer", "BEARER"]) {
+      const reply = await server.fetch(`${BASE}/api/auth/me`, {
+        headers: { Authorization: `${scheme} ${access_token}` },
+      });
+      expect(reply.status).toBe(200);
     }
   });
 

@@ -13,7 +13,7 @@ import {
   sendPage,
 } from "./authorizePage.ts";
 import { avatarSvg } from "./avatar.ts";
-import { attachAccountStore, unauthenticated, userOfBearer } from "./bearer.ts";
+import { attachAccountStore, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
 import { meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
 import { clients } from "./seed.ts";
 import { accountSettings } from "./settings.ts";
@@ -47,7 +47,7 @@ async function formFields(c: Context): Promise<Record<string, string>> {
 }
 
 function oauthError(c: Context, error: string): Response {
-  return c.json({ error }, 400, { "Cache-Control": "no-store" });
+  return c.json({ error }, 400, NO_STORE);
 }
 
 /** The account side: the sign-in pages, the token endpoints and the profile behind the bearer token. */
@@ -67,7 +67,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
         refresh_token: tokens.refreshToken,
       },
       200,
-      { "Cache-Control": "no-store" },
+      NO_STORE,
     );
   }
 
@@ -144,7 +144,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     const token = body ? str(body, "token") : null;
     if (!token) return oauthError(c, "invalid_request");
     store.revoke(token);
-    return c.json({}, 200);
+    return c.json({}, 200, NO_STORE);
   });
 
   app.get("/api/auth/me", faultable(faults, "me"), (c) => {

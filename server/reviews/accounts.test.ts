@@ -63,5 +63,6 @@ describe("reviews on the account service's tokens", () => {
     const refused = await reviews("okuma", { method: "DELETE" });
     expect(refused.status).toBe(401);
     expect(await refused.json()).toEqual({ error: "UNAUTHENTICATED" });
+    expect(refused.headers.get("WWW-Authenticate")).toBe('Bearer error="invalid_token"');
   });
 });
