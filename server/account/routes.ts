@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { ACCOUNT_BODY_BYTES, bodyBound } from "../bodyBound.ts";
 import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import {
@@ -71,13 +72,18 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     );
   }
 
+  const bounded = bodyBound(ACCOUNT_BODY_BYTES, (c) => c.json({ error: "PAYLOAD_TOO_LARGE" }, 413, NO_STORE));
+  const boundedPage = bodyBound(ACCOUNT_BODY_BYTES, (c) =>
+    sendPage(c, PAGE_TITLE, errorPage("Giriş isteği çok uzun."), 413),
+  );
+
   app.get(AUTHORIZE_PATH, faultable(faults, "authorize"), (c) => {
     const binding = readAuthorizeRequest(c.req.query());
     if (typeof binding === "string") return sendPage(c, PAGE_TITLE, errorPage(binding), 400);
     return sendPage(c, PAGE_TITLE, loginPage(binding, null));
   });
 
-  app.post(AUTHORIZE_PATH, async (c) => {
+  app.post(AUTHORIZE_PATH, boundedPage, async (c) => {
     const fields = await formFields(c);
     const binding = readAuthorizeRequest(fields);
     if (typeof binding === "string") return sendPage(c, PAGE_TITLE, errorPage(binding), 400);
@@ -88,7 +94,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     return sendPage(c, PAGE_TITLE, consentPage(binding.clientId, user.address, ticket));
   });
 
-  app.post(CONSENT_PATH, async (c) => {
+  app.post(CONSENT_PATH, boundedPage, async (c) => {
     const fields = await formFields(c);
     const consent = store.takeConsent(fields.ticket ?? "");
     if (!consent) {
@@ -101,7 +107,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     return sendPage(c, PAGE_TITLE, handoffPage(callbackLink(consent, { error: "access_denied" }), false));
   });
 
-  app.post("/api/oauth/token", faultable(faults, "token"), async (c) => {
+  app.post("/api/oauth/token", faultable(faults, "token"), bounded, async (c) => {
     const body = await jsonBody(c);
     if (!body) return oauthError(c, "invalid_request");
     const clientId = str(body, "client_id");
@@ -139,7 +145,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   });
 
   // Unknown or already dead tokens are no error: the token is dead either way.
-  app.post("/api/oauth/revoke", faultable(faults, "revoke"), async (c) => {
+  app.post("/api/oauth/revoke", faultable(faults, "revoke"), bounded, async (c) => {
     const body = await jsonBody(c);
     const token = body ? str(body, "token") : null;
     if (!token) return oauthError(c, "invalid_request");
@@ -174,7 +180,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     return c.json(store.grants(user.id), 200, { "Cache-Control": "no-store" });
   });
 
-  app.patch("/api/account/password", faultable(faults, "password"), async (c) => {
+  app.patch("/api/account/password", faultable(faults, "password"), bounded, async (c) => {
     const user = userOfBearer(ctx, c.req.header("Authorization"));
     if (!user) return unauthenticated(c);
     const body = await jsonBody(c);

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { unauthenticated } from "../account/bearer.ts";
+import { bodyBound, REVIEW_BODY_BYTES } from "../bodyBound.ts";
 import { seedApps } from "../catalog/seed.ts";
 import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
@@ -53,7 +54,7 @@ export function registerReviews(app: Hono, ctx: ServerContext, reviewerOf: Revie
     return c.json(store.summary(id, viewer?.userId ?? null, Number(raw)));
   });
 
-  app.put(path, faultable(ctx.faults, "review-write"), async (c) => {
+  app.put(path, faultable(ctx.faults, "review-write"), bodyBound(REVIEW_BODY_BYTES), async (c) => {
     const id = c.req.param("id");
     const who = await whoSigned(c);
     if (!who) return unauthenticated(c);
