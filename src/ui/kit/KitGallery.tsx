@@ -6,6 +6,7 @@ import { useKelto } from "../theme/context.tsx";
 import { KeltoThemeProvider } from "../theme/KeltoThemeProvider.tsx";
 import { palettes } from "../theme/palette.ts";
 import { tabular } from "../theme/typography.ts";
+import { KitApps } from "./KitApps.tsx";
 import { KitComponents, KitType } from "./KitComponents.tsx";
 import { KitGlass, KitNavBar } from "./KitGlass.tsx";
 import { KitIcons } from "./KitIcons.tsx";
@@ -108,6 +109,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitNavBar />
           <KitMotion />
           <KitIcons />
+          <KitApps />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>

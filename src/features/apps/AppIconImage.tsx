@@ -1,0 +1,148 @@
+import { memo, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isWebUrl, type StoreApp } from "../../core/catalog/records.ts";
+import { devicePixelRatio } from "../../platform/iconImages.ts";
+import { holdIcon, type IconSource, iconFailed, iconShown, peekIcon, releaseIcon } from "./iconCache.ts";
+import { iconLetter } from "./iconLetter.ts";
+
+export interface AppIconImageProps {
+  app: StoreApp;
+  /** Side in logical pixels. */
+  size: number;
+}
+
+/**
+ * An app's icon, S × S with corners of 0.24 S, decoded at the pixels it is
+ * shown at. Its lettered tile stands in until the picture's first frame,
+ * and stays when there is no picture or it cannot be loaded. A rebuild
+ * with the same icon keeps what is loaded or loading.
+ */
+export const AppIconImage = memo(
+  function AppIconImage({ app, size }: AppIconImageProps) {
+    const url = isWebUrl(app.iconUrl) ? app.iconUrl : "";
+    const px = Math.round(size * devicePixelRatio());
+    return <IconFrame key={`${px} ${url}`} url={url} px={px} size={size} name={app.name} />;
+  },
+  (a, b) => a.size === b.size && a.app.name === b.app.name && a.app.iconUrl === b.app.iconUrl,
+);
+
+interface FrameProps {
+  url: string;
+  px: number;
+  size: number;
+  name: string;
+}
+
+function IconFrame({ url, px, size, name }: FrameProps) {
+  const [src, setSrc] = useState(() => (url ? peekIcon(url, px) : null));
+  const [drawn, setDrawn] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const source = useRef<IconSource | null>(null);
+  const image = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    if (!url) return;
+    const held = holdIcon(url, px);
+    source.current = held;
+    let live = true;
+    if (held.src !== null) setSrc(held.src);
+    else
+      void held.ready.then((ready) => {
+        if (!live) return;
+        if (ready === null) setFailed(true);
+        else setSrc(ready);
+      });
+    return () => {
+      live = false;
+      source.current = null;
+      releaseIcon(held);
+    };
+  }, [url, px]);
+
+  // A picture the browser already holds decoded is shown in the first frame, without the tile.
+  useLayoutEffect(() => {
+    const el = image.current;
+    if (src && el?.complete && el.naturalWidth > 0) setDrawn(true);
+  }, [src]);
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const el = event.currentTarget;
+    const held = source.current;
+    // Swapped in only once decoded, so the tile never gives way to an empty frame.
+    void el
+      .decode()
+      .catch(() => {})
+      .then(() => {
+        if (el.naturalWidth === 0) return onError();
+        if (held) iconShown(held);
+        setDrawn(true);
+      });
+  };
+  const onError = () => {
+    if (source.current) iconFailed(source.current);
+    setFailed(true);
+  };
+
+  const radius = 0.24 * size;
+  return (
+    <span
+      aria-hidden
+      data-icon={drawn ? "image" : "tile"}
+      style={{
+        position: "relative",
+        display: "inline-block",
+        flex: "none",
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: "hidden",
+        verticalAlign: "middle",
+      }}
+    >
+      {!drawn && <LetterTile name={name} size={size} />}
+      {src && !failed && (
+        <img
+          ref={image}
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={onError}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: size,
+            height: size,
+            objectFit: "cover",
+            visibility: drawn ? "visible" : "hidden",
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+function LetterTile({ name, size }: { name: string; size: number }) {
+  return (
+    <span
+      data-letter
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        background: "linear-gradient(to right, var(--k-accent), var(--k-accent2))",
+        color: "var(--k-on-accent)",
+        fontFamily: "var(--k-font)",
+        fontWeight: 700,
+        fontSize: 0.42 * size,
+        lineHeight: 1,
+        userSelect: "none",
+      }}
+    >
+      {iconLetter(name)}
+    </span>
+  );
+}

@@ -1,0 +1,91 @@
+import { memo } from "react";
+import DownloadIcon from "~icons/material-symbols/download-rounded";
+import InstallMobileIcon from "~icons/material-symbols/install-mobile";
+import OpenInNewIcon from "~icons/material-symbols/open-in-new-rounded";
+import RefreshIcon from "~icons/material-symbols/refresh-rounded";
+import SystemUpdateIcon from "~icons/material-symbols/system-update-outline";
+import type { StoreApp } from "../../core/catalog/records.ts";
+import type { KeltoIcon } from "../../ui/icons/index.ts";
+import { InstallProgress } from "./InstallProgress.tsx";
+import { type InstallCatalog, type InstallQueue, InstallRow, installRow, rowLabels } from "./installRow.ts";
+import "./installButton.css";
+
+export interface InstallButtonProps {
+  app: StoreApp;
+  catalog: InstallCatalog;
+  installer: InstallQueue;
+  /** Full width, as on the detail page; otherwise the compact form of a card. */
+  expanded?: boolean;
+}
+
+const rowIcons: Readonly<Record<Exclude<InstallRow, InstallRow.downloading>, KeltoIcon>> = {
+  [InstallRow.install]: InstallMobileIcon,
+  [InstallRow.retry]: RefreshIcon,
+  [InstallRow.update]: SystemUpdateIcon,
+  [InstallRow.open]: OpenInNewIcon,
+  [InstallRow.get]: DownloadIcon,
+};
+
+/**
+ * The one action of an app, read from the catalogue and the installer as
+ * they stand: the page around it listens to both and rebuilds it. Only what
+ * it shows reaches the memoised face, so a rebuild in which this app's task
+ * did not move renders nothing below this line.
+ */
+export function InstallButton({ app, catalog, installer, expanded = false }: InstallButtonProps) {
+  const task = installer.taskOf(app);
+  const row = installRow(task?.phase ?? null, catalog.stateOf(app));
+  const progress = row === InstallRow.downloading ? (task?.progress ?? null) : null;
+  return (
+    <InstallButtonFace
+      app={app}
+      catalog={catalog}
+      installer={installer}
+      row={row}
+      progress={progress}
+      expanded={expanded}
+    />
+  );
+}
+
+interface FaceProps {
+  app: StoreApp;
+  catalog: InstallCatalog;
+  installer: InstallQueue;
+  row: InstallRow;
+  progress: number | null;
+  expanded: boolean;
+}
+
+const InstallButtonFace = memo(function InstallButtonFace({
+  app,
+  catalog,
+  installer,
+  row,
+  progress,
+  expanded,
+}: FaceProps) {
+  if (row === InstallRow.downloading)
+    return <InstallProgress progress={progress} expanded={expanded} name={app.name} />;
+  const Icon = rowIcons[row];
+  const press = () => {
+    // Neither call has a failure to show here: a failed download ends on the task, which turns this
+    // button into "Tekrar dene"; a kept file that could not be handed over again keeps its task as
+    // it was, and the next tap tries once more.
+    if (row === InstallRow.open) void catalog.launch(app).catch(() => {});
+    else void installer.install(app).catch(() => {});
+  };
+  return (
+    <button
+      type="button"
+      className="k-filled-button k-ink k-install-button"
+      data-row={row}
+      data-tonal={row === InstallRow.open}
+      data-expanded={expanded}
+      onClick={press}
+    >
+      <Icon width={18} height={18} aria-hidden />
+      <span>{rowLabels[row]}</span>
+    </button>
+  );
+});
