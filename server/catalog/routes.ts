@@ -105,11 +105,14 @@ export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string
   app.get("/packages/:file", faultable(faults, "package"), (c) => {
     const pkg = ctx.packages.get(c.req.param("file"));
     if (!pkg) return c.json({ error: "NOT_FOUND" }, 404);
-    return c.body(PackageStore.stream(pkg), 200, {
+    const headers = {
       "Content-Type": "application/vnd.android.package-archive",
       "Content-Length": String(pkg.size),
       "Cache-Control": "no-store",
-    });
+    };
+    // HEAD reaches this GET route and its body is dropped unread: a file opened for it would stay open.
+    if (c.req.method === "HEAD") return c.body(null, 200, headers);
+    return c.body(PackageStore.stream(pkg), 200, headers);
   });
 }
 
