@@ -139,9 +139,22 @@ describe("writing the own review", () => {
     expect((await call("PUT", "notlar", "token-ada", body)).status).toBe(400);
   });
 
-  it("takes 1000 characters after trimming", async () => {
-    const body = ` ${"ç".repeat(1000)} `;
-    expect((await call("PUT", "notlar", "token-ada", { rating: 3, body, version: "" })).status).toBe(200);
+  it.each([
+    ["ç", 1000, 200],
+    ["ç", 1001, 400],
+    // Characters beyond the first plane are one character each, though two code units.
+    ["😀", 1000, 200],
+    ["😀", 1001, 400],
+  ])("counts %s × %i after trimming as characters: %i", async (char, times, status) => {
+    const body = ` ${char.repeat(times)} `;
+    const reply = await call("PUT", "notlar", "token-ada", { rating: 3, body, version: "" });
+    expect(reply.status).toBe(status);
+    if (status === 400) {
+      expect(await reply.json()).toEqual({
+        error: "BODY_TOO_LONG",
+        message: "Yorum en fazla 1000 karakter olabilir.",
+      });
+    }
   });
 
   it.each([
@@ -171,5 +184,34 @@ describe("writing the own review", () => {
     );
     expect((await call("DELETE", "sozluk", "token-ada")).status).toBe(429);
     expect((await call("DELETE", "sozluk", "token-deniz")).status).toBe(200);
+  });
+
+  it("counts refused writes towards the limit", async () => {
+    for (let i = 0; i < WRITES_PER_MINUTE; i++) {
+      expect((await call("PUT", "sozluk", "token-ada", { rating: 9, body: "", version: "" })).status).toBe(
+        400,
+      );
+    }
+    expect((await call("PUT", "sozluk", "token-ada", { rating: 4, body: "", version: "" })).status).toBe(429);
+  });
+
+  it("keeps a hidden review hidden when its author changes it, or deletes it and posts again", async () => {
+    const { appId } = HIDDEN_REVIEW;
+    const publicCount = SEED_COUNTS[appId];
+    const changed = await call("PUT", appId, "token-deniz", {
+      rating: 5,
+      body: "Artık iyi",
+      version: "2.4.1",
+    });
+    expect(((await changed.json()) as SummaryJson).mine).toMatchObject({ rating: 5, hidden: true });
+    expect((await summary(appId)).count).toBe(publicCount);
+
+    expect((await call("DELETE", appId, "token-deniz")).status).toBe(200);
+    const again = await call("PUT", appId, "token-deniz", { rating: 5, body: "Yeniden", version: "2.4.1" });
+    expect(((await again.json()) as SummaryJson).mine).toMatchObject({ body: "Yeniden", hidden: true });
+    const others = await summary(appId);
+    expect(others.count).toBe(publicCount);
+    expect(others.reviews.some((r) => r.body === "Yeniden")).toBe(false);
+    expect(publicRatings(db, [appId]).get(appId)?.count).toBe(publicCount);
   });
 });

@@ -14,6 +14,20 @@ export const WRITES_PER_MINUTE = 10;
 
 const reviewable = new Set(seedApps.map((a) => a.id));
 
+/** Whether the text has more than `max` characters (code points), counted in place and no further than needed. */
+export function longerThan(text: string, max: number): boolean {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    if (++count > max) return true;
+  }
+  return false;
+}
+
 /** A sliding one-minute window of write times per account. */
 class WriteLimit {
   readonly #writes = new Map<string, number[]>();
@@ -58,6 +72,8 @@ export function registerReviews(app: Hono, ctx: ServerContext, reviewerOf: Revie
     const id = c.req.param("id");
     const who = await whoSigned(c);
     if (!who) return unauthenticated(c);
+    // Taken before the checks: a refused write costs the account a write like any other.
+    if (!limit.take(who.userId, Date.now())) return c.json({ error: "RATE_LIMITED" }, 429);
     if (!reviewable.has(id)) return c.json({ error: "NOT_FOUND" }, 404);
     const json: unknown = await c.req.json().catch(() => null);
     if (json === null || typeof json !== "object" || Array.isArray(json))
@@ -67,10 +83,9 @@ export function registerReviews(app: Hono, ctx: ServerContext, reviewerOf: Revie
       return c.json({ error: "INVALID_RATING", message: "Puan 1 ile 5 arasında olmalı." }, 400);
     if (body !== undefined && typeof body !== "string") return c.json({ error: "INVALID_BODY" }, 400);
     const text = (body ?? "").trim();
-    if ([...text].length > MAX_BODY_LENGTH)
+    if (longerThan(text, MAX_BODY_LENGTH))
       return c.json({ error: "BODY_TOO_LONG", message: "Yorum en fazla 1000 karakter olabilir." }, 400);
     if (typeof version !== "string" || version.length > 64) return c.json({ error: "INVALID_VERSION" }, 400);
-    if (!limit.take(who.userId, Date.now())) return c.json({ error: "RATE_LIMITED" }, 429);
     store.upsert(id, who, rating, text, version, new Date().toISOString());
     return c.json(store.summary(id, who.userId, 0));
   });
@@ -79,8 +94,8 @@ export function registerReviews(app: Hono, ctx: ServerContext, reviewerOf: Revie
     const id = c.req.param("id");
     const who = await whoSigned(c);
     if (!who) return unauthenticated(c);
-    if (!reviewable.has(id)) return c.json({ error: "NOT_FOUND" }, 404);
     if (!limit.take(who.userId, Date.now())) return c.json({ error: "RATE_LIMITED" }, 429);
+    if (!reviewable.has(id)) return c.json({ error: "NOT_FOUND" }, 404);
     store.remove(id, who.userId);
     return c.json(store.summary(id, who.userId, 0));
   });

@@ -49,6 +49,8 @@ export interface SummaryJson {
  * Reviews in SQLite. A review hidden by moderation is visible only to its
  * author: the list and the figures a viewer gets are over the reviews that
  * viewer may see, so the count always matches what paging can reach.
+ * Moderation holds the author's review of that app, not one text of it: a
+ * hidden review deleted and written again comes back hidden.
  */
 export class ReviewStore {
   constructor(readonly db: Database.Database) {
@@ -66,6 +68,11 @@ export class ReviewStore {
         UNIQUE (app_id, user_id)
       );
       CREATE INDEX IF NOT EXISTS reviews_by_app ON reviews (app_id, updated_at DESC, id DESC);
+      CREATE TABLE IF NOT EXISTS reviews_held (
+        app_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        PRIMARY KEY (app_id, user_id)
+      );
     `);
   }
 
@@ -76,13 +83,14 @@ export class ReviewStore {
   upsert(appId: string, who: Reviewer, rating: number, body: string, version: string, at: string): void {
     this.db
       .prepare(
-        `INSERT INTO reviews (app_id, user_id, author, rating, body, version, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO reviews (app_id, user_id, author, rating, body, version, hidden, updated_at)
+         VALUES (@appId, @userId, @author, @rating, @body, @version,
+           EXISTS (SELECT 1 FROM reviews_held WHERE app_id = @appId AND user_id = @userId), @at)
          ON CONFLICT (app_id, user_id) DO UPDATE SET
            author = excluded.author, rating = excluded.rating, body = excluded.body,
            version = excluded.version, updated_at = excluded.updated_at`,
       )
-      .run(appId, who.userId, authorName(who.address), rating, body, version, at);
+      .run({ appId, userId: who.userId, author: authorName(who.address), rating, body, version, at });
   }
 
   insertSeed(row: Omit<ReviewRow, "id">): void {
@@ -95,7 +103,15 @@ export class ReviewStore {
   }
 
   remove(appId: string, userId: string): void {
-    this.db.prepare("DELETE FROM reviews WHERE app_id = ? AND user_id = ?").run(appId, userId);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT OR IGNORE INTO reviews_held (app_id, user_id)
+           SELECT app_id, user_id FROM reviews WHERE app_id = ? AND user_id = ? AND hidden = 1`,
+        )
+        .run(appId, userId);
+      this.db.prepare("DELETE FROM reviews WHERE app_id = ? AND user_id = ?").run(appId, userId);
+    })();
   }
 
   /** Count and mean of the reviews everyone sees, per app (the catalogue's ratings). */
