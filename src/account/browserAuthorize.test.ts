@@ -64,6 +64,31 @@ describe("browserAuthorize", () => {
     links.emit("keltostore://callback?code=late");
   });
 
+  it("stops waiting with none once its signal aborts, and takes no later link", async () => {
+    const stop = new AbortController();
+    const result = browserAuthorize(
+      "https://k/a",
+      "keltostore",
+      { links, launcher: launcher() },
+      stop.signal,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links.listening).toBe(1);
+    stop.abort();
+    expect(await result).toBeNull();
+    links.emit("keltostore://callback?code=late");
+  });
+
+  it("opens nothing for a signal aborted before it starts", async () => {
+    const opener = launcher();
+    const stop = new AbortController();
+    stop.abort();
+    expect(
+      await browserAuthorize("https://k/a", "keltostore", { links, launcher: opener }, stop.signal),
+    ).toBeNull();
+    expect(opener.opened).toEqual([]);
+  });
+
   it("cancels the subscription when the launcher fails, and passes the failure on", async () => {
     const broken = {
       openExternal: () => Promise.reject(new Error("no browser")),

@@ -259,13 +259,16 @@ describe("authorized", () => {
   });
 
   it.each([
-    ["answers 500", false, SIGN_IN_FAILED],
-    ["cannot be reached", true, CONNECTION_FAILED],
-  ])("a token endpoint that %s keeps the session", async (_, unreachable, text) => {
+    ["answers 403", 403],
+    ["answers 429", 429],
+    ["answers 500", 500],
+    ["answers 503", 503],
+    ["cannot be reached", null],
+  ])("a token endpoint that %s keeps the session and tells a connection failure", async (_, status) => {
     const { account, storage } = await signedIn(server.fetch);
     const tokens = [account.accessToken, account.refreshToken];
     clock += 61_000;
-    if (unreachable) {
+    if (status === null) {
       Object.assign(account, {
         client: new HttpClient({
           fetch: (input, init) =>
@@ -274,8 +277,10 @@ describe("authorized", () => {
               : server.fetch(input, init),
         }),
       });
-    } else server.faults?.set("token", { status: 500, times: 1 });
-    await expect(account.authorized("GET", "/auth/me")).rejects.toEqual(new KeltoAccountException(text));
+    } else server.faults?.set("token", { status, times: 1 });
+    await expect(account.authorized("GET", "/auth/me")).rejects.toEqual(
+      new KeltoAccountException(CONNECTION_FAILED),
+    );
     expect([account.accessToken, account.refreshToken]).toEqual(tokens);
     expect([storage.values.get(ACCESS), storage.values.get(REFRESH)]).toEqual(tokens);
     expect(account.status).toBe(AccountStatus.signedIn);

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from "../app/changeNotifier.ts";
 import { ACCOUNT_TIMEOUT_MS, HttpClient, type HttpReply, type HttpRequest } from "../app/outside/http.ts";
-import { asObject } from "../core/catalog/json.ts";
 import { urlLauncher } from "../platform/browser.ts";
 import { incomingLinks } from "../platform/links.ts";
 import { type SecureStorage, webCryptoSecureStorage } from "../platform/secureStorage.ts";
+import { accountFailure, isSessionLost, unauthenticatedReply } from "./accountReplies.ts";
 import { type Authorize, browserAuthorize } from "./browserAuthorize.ts";
 import { accessTokenKey, type KeltoAccountConfig, redirectUri, refreshTokenKey } from "./config.ts";
 import { authorizeUrl, codeChallenge, randomString } from "./pkce.ts";
@@ -17,9 +17,10 @@ import {
   SIGN_IN_CANCELLED,
   SIGN_IN_FAILED,
   STATE_MISMATCH,
-  WRONG_PASSWORD,
 } from "./records.ts";
 import { SecureTokenStore } from "./secureTokenStore.ts";
+import { type Operation, Session, SignInRun } from "./session.ts";
+import { type IssuedTokens, requestTokens, revokeTokens, TokenRefusal } from "./tokenEndpoint.ts";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -32,39 +33,20 @@ export interface KeltoAccountOptions {
 }
 
 /** The browser step on this device: its URL launcher and its incoming links. */
-export const deviceAuthorize: Authorize = (url, scheme) =>
-  browserAuthorize(url, scheme, { links: incomingLinks, launcher: urlLauncher });
+export const deviceAuthorize: Authorize = (url, scheme, signal) =>
+  browserAuthorize(url, scheme, { links: incomingLinks, launcher: urlLauncher }, signal);
 
 const utf8 = new TextDecoder("utf-8");
-
-/** Stands in for a request that was never sent because no access token is held. */
-function unauthenticatedReply(): HttpReply {
-  const bytes = new TextEncoder().encode('{"error":"UNAUTHENTICATED"}');
-  return {
-    status: 401,
-    headers: new Headers({ "Content-Type": "application/json" }),
-    bytes,
-    text: () => utf8.decode(bytes),
-    json: () => JSON.parse(utf8.decode(bytes)),
-  };
-}
-
-function bodyJson(response: HttpReply): unknown {
-  try {
-    return response.json();
-  } catch {
-    return undefined;
-  }
-}
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /**
  * The app's one account session: the OAuth tokens (kept only in the
  * encrypted storage), the profile, and every request that needs the bearer
  * token, with one refresh and one retry when the session turns out lost.
+ *
+ * Every operation belongs to the session it started under. Signing out ends
+ * every operation started before it, a lost session the operations of that
+ * session; what arrives for an ended operation changes nothing here, and
+ * tokens it brings are revoked.
  */
 export class KeltoAccount extends ChangeNotifier {
   readonly config: KeltoAccountConfig;
@@ -77,8 +59,17 @@ export class KeltoAccount extends ChangeNotifier {
   accessToken: string | null = null;
   refreshToken: string | null = null;
 
-  /** The refresh running now; requests that find the session lost together share it. */
-  #refreshing: Promise<void> | null = null;
+  #session = new Session();
+  /** The sign-in running now: while it runs, only it changes the status. */
+  #signIn: SignInRun | null = null;
+  /** The refresh running now; requests of its session that find it lost together share it. */
+  #refreshing: { session: Session; done: Promise<boolean> } | null = null;
+  /**
+   * Token writes and deletions, one after the other in the order they were
+   * asked for: a sign-out's deletion can never be overtaken by a write that
+   * was still sealing its value.
+   */
+  #writes: Promise<void> = Promise.resolve();
   readonly #apiOrigin: string;
 
   constructor(config: KeltoAccountConfig, options: KeltoAccountOptions = {}) {
@@ -97,62 +88,142 @@ export class KeltoAccount extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async clear(): Promise<void> {
+  /** Drops the tokens here at once; completes when the storage has deleted them. */
+  clear(): Promise<void> {
     this.accessToken = null;
     this.refreshToken = null;
-    await this.tokens.write(accessTokenKey(this.config), null);
-    await this.tokens.write(refreshTokenKey(this.config), null);
+    return this.#store(null, null);
+  }
+
+  #store(access: string | null, refresh: string | null): Promise<void> {
+    this.#writes = this.#writes.then(async () => {
+      await this.tokens.write(accessTokenKey(this.config), access);
+      await this.tokens.write(refreshTokenKey(this.config), refresh);
+    });
+    return this.#writes;
+  }
+
+  #operation(signIn: SignInRun | null = null, lostText: string | null = SESSION_ENDED): Operation {
+    return { session: this.#session, signIn, lostText };
+  }
+
+  #live(op: Operation): boolean {
+    return op.session === this.#session && (op.signIn === null || op.signIn === this.#signIn);
+  }
+
+  /** A status change asked for by an operation: none once it has ended, none by others while a sign-in runs. */
+  #settle(op: Operation, status: AccountStatus, err: string | null = null): void {
+    if (!this.#live(op)) return;
+    if (this.#signIn !== null && op.signIn !== this.#signIn) return;
+    this.set(status, err);
+  }
+
+  /** Ends the session held now; operations still running under it change nothing from here on. */
+  #endSession(): void {
+    this.#session = new Session();
   }
 
   async restore(): Promise<void> {
-    this.accessToken = await this.tokens.read(accessTokenKey(this.config));
-    this.refreshToken = await this.tokens.read(refreshTokenKey(this.config));
-    if (this.accessToken === null && this.refreshToken === null) {
-      this.set(AccountStatus.signedOut);
+    const op = this.#operation(null, null);
+    const access = await this.tokens.read(accessTokenKey(this.config));
+    const refresh = await this.tokens.read(refreshTokenKey(this.config));
+    if (!this.#live(op)) return;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    if (access === null && refresh === null) {
+      this.#settle(op, AccountStatus.signedOut);
       return;
     }
     try {
-      await this.refreshMe();
+      await this.#refreshMe(op);
     } catch {
       // A profile that does not parse ends like an account error: a held
       // token keeps the session, and the screens never wait on "unknown".
-      this.set(this.accessToken !== null ? AccountStatus.signedIn : AccountStatus.signedOut);
+      this.#settle(op, this.accessToken !== null ? AccountStatus.signedIn : AccountStatus.signedOut);
     }
   }
 
   /** Sends a request with the bearer token; fails only with `KeltoAccountException`. */
-  async authorized(method: string, path: string, json?: JsonMap): Promise<HttpReply> {
+  authorized(method: string, path: string, json?: JsonMap): Promise<HttpReply> {
+    return this.#authorized(this.#operation(), method, path, json);
+  }
+
+  async #authorized(op: Operation, method: string, path: string, json?: JsonMap): Promise<HttpReply> {
     let response: HttpReply;
     try {
       response = this.accessToken === null ? unauthenticatedReply() : await this.send(method, path, json);
-      if (this.isSessionLost(response) && this.refreshToken !== null) {
-        await this.#sharedRefresh();
-        response = await this.send(method, path, json);
+      if (this.isSessionLost(response) && this.#live(op) && this.refreshToken !== null) {
+        // An operation ended during the refresh does not send again: its session is over.
+        const held = await this.#sharedRefresh(op.session);
+        if (held && this.#live(op)) response = await this.send(method, path, json);
       }
     } catch (error) {
       if (error instanceof KeltoAccountException) throw error;
       throw new KeltoAccountException(CONNECTION_FAILED);
     }
-    if (this.isSessionLost(response)) {
-      await this.clear();
-      this.me = null;
-      this.set(AccountStatus.signedOut, SESSION_ENDED);
-    }
+    if (this.isSessionLost(response)) await this.#lose(op);
     return response;
   }
 
-  #sharedRefresh(): Promise<void> {
-    if (this.#refreshing === null) {
+  /** The session of `op` is over: unless it already ended, its tokens and profile go. */
+  #lose(op: Operation): Promise<void> {
+    if (!this.#live(op)) return Promise.resolve();
+    this.#endSession();
+    this.me = null;
+    const cleared = this.clear();
+    // A running sign-in keeps the status: it is about to bring a session of its own.
+    if (this.#signIn === null || op.signIn === this.#signIn) this.set(AccountStatus.signedOut, op.lostText);
+    return cleared;
+  }
+
+  /** Whether `session` still holds once the refresh is done (then with the fresh tokens). */
+  #sharedRefresh(session: Session): Promise<boolean> {
+    if (this.#refreshing?.session !== session) {
       const body = {
         grant_type: "refresh_token",
         refresh_token: this.refreshToken,
         client_id: this.config.clientId,
       };
-      this.#refreshing = this.tokenRequest(body).finally(() => {
-        this.#refreshing = null;
+      const done: Promise<boolean> = this.#refresh(session, body).finally(() => {
+        if (this.#refreshing?.done === done) this.#refreshing = null;
       });
+      this.#refreshing = { session, done };
     }
-    return this.#refreshing;
+    return this.#refreshing.done;
+  }
+
+  /**
+   * Only a rejected grant (400 or 401) drops the tokens: a server that fails
+   * or does not answer has not said that the session is over, and the session
+   * is intact, so that is a connection failure.
+   */
+  async #refresh(session: Session, body: JsonMap): Promise<boolean> {
+    let issued: IssuedTokens;
+    try {
+      issued = await requestTokens(this.client, this.config.apiBase, body);
+    } catch (error) {
+      if (!(error instanceof TokenRefusal)) throw error;
+      if (!error.grantRejected) throw new KeltoAccountException(CONNECTION_FAILED);
+      if (session === this.#session) await this.clear();
+      throw new KeltoAccountException(SIGN_IN_FAILED);
+    }
+    if (session !== this.#session) {
+      this.#revoke(issued.refresh, issued.access);
+      return false;
+    }
+    await this.#take(issued);
+    return true;
+  }
+
+  /** Holds and stores freshly issued tokens; an absent refresh token keeps the one held. */
+  #take(issued: IssuedTokens): Promise<void> {
+    this.accessToken = issued.access;
+    if (issued.refresh !== null) this.refreshToken = issued.refresh;
+    return this.#store(this.accessToken, this.refreshToken);
+  }
+
+  #revoke(...tokens: (string | null)[]): void {
+    revokeTokens(this.client, this.config.apiBase, tokens);
   }
 
   /** One attempt, built anew so that it carries the access token held now. */
@@ -167,56 +238,29 @@ export class KeltoAccount extends ChangeNotifier {
   }
 
   isSessionLost(response: HttpReply): boolean {
-    if (response.status !== 401) return false;
-    const body = bodyJson(response);
-    return isJsonObject(body) ? body.error === "UNAUTHENTICATED" : true;
-  }
-
-  /**
-   * Exchanges a grant for tokens. Only a rejected grant (400 or 401) drops
-   * the tokens: a server that fails or does not answer has not said that the
-   * session is over.
-   */
-  async tokenRequest(body: JsonMap): Promise<void> {
-    const reply = await this.client.request(`${this.config.apiBase}/oauth/token`, {
-      method: "POST",
-      json: body,
-      timeoutMs: ACCOUNT_TIMEOUT_MS,
-    });
-    if (reply.status !== 200) {
-      if (reply.status === 400 || reply.status === 401) await this.clear();
-      throw new KeltoAccountException(SIGN_IN_FAILED);
-    }
-    const json = asObject(reply.json(), "token reply");
-    const access = json.access_token;
-    const refresh = json.refresh_token;
-    if (typeof access !== "string") throw new TypeError('"access_token" is not a text');
-    if (refresh !== undefined && refresh !== null && typeof refresh !== "string") {
-      throw new TypeError('"refresh_token" is not a text');
-    }
-    this.accessToken = access;
-    if (typeof refresh === "string") this.refreshToken = refresh;
-    await this.tokens.write(accessTokenKey(this.config), this.accessToken);
-    await this.tokens.write(refreshTokenKey(this.config), this.refreshToken);
+    return isSessionLost(response);
   }
 
   /** The exception for a failed account response. */
   error(response: HttpReply): KeltoAccountException {
-    const body = bodyJson(response);
-    if (isJsonObject(body)) {
-      if (typeof body.message === "string" && body.message !== "") {
-        return new KeltoAccountException(body.message);
-      }
-      if (body.error === "INVALID_CREDENTIALS") return new KeltoAccountException(WRONG_PASSWORD);
-    }
-    return new KeltoAccountException(`İşlem tamamlanamadı (HTTP ${response.status}).`);
+    return accountFailure(response);
   }
 
-  async refreshMe(): Promise<void> {
-    const response = await this.authorized("GET", "/auth/me");
+  refreshMe(): Promise<void> {
+    return this.#refreshMe(this.#operation());
+  }
+
+  async #refreshMe(op: Operation): Promise<void> {
+    const me = await this.#loadMe(op);
+    if (!this.#live(op)) return;
+    this.me = me;
+    this.#settle(op, AccountStatus.signedIn);
+  }
+
+  async #loadMe(op: Operation): Promise<KeltoMe> {
+    const response = await this.#authorized(op, "GET", "/auth/me");
     if (response.status !== 200) throw this.error(response);
-    this.me = KeltoMe.fromJson(JSON.parse(utf8.decode(response.bytes)));
-    this.set(AccountStatus.signedIn);
+    return KeltoMe.fromJson(JSON.parse(utf8.decode(response.bytes)));
   }
 
   async connectedApps(): Promise<ConnectedApp[]> {
@@ -233,17 +277,21 @@ export class KeltoAccount extends ChangeNotifier {
     if (response.status >= 400) throw this.error(response);
   }
 
-  /** Completes once the session is cleared here; the revocations run on their own. */
+  /**
+   * Ends every operation started before it, a running sign-in too. Completes
+   * once the session is cleared here; the revocations run on their own.
+   */
   async signOut(): Promise<void> {
-    const held = [this.refreshToken, this.accessToken].filter((t): t is string => t !== null);
-    await this.clear();
+    const held = [this.refreshToken, this.accessToken];
+    this.#endSession();
+    this.#signIn?.stop.abort();
+    this.#signIn = null;
     this.me = null;
+    // Changed before the storage is, so that a sign-in started meanwhile keeps its own status.
+    const cleared = this.clear();
     this.set(AccountStatus.signedOut);
-    for (const token of held) {
-      this.client
-        .request(`${this.config.apiBase}/oauth/revoke`, { method: "POST", json: { token }, timeoutMs: null })
-        .catch(() => {});
-    }
+    await cleared;
+    this.#revoke(...held);
   }
 
   authHeaders(): Record<string, string> {
@@ -278,42 +326,85 @@ export class KeltoAccount extends ChangeNotifier {
   /** The browser sign-in; never fails, every failure becomes a status with a text. */
   async signIn(): Promise<boolean> {
     // Claimed before the first await, so a second tap in the same turn sees it.
-    if (this.status === AccountStatus.signingIn) return false;
+    if (this.#signIn !== null) return false;
+    const run = new SignInRun();
+    this.#signIn = run;
     this.set(AccountStatus.signingIn);
     const verifier = randomString(48);
     const state = randomString(16);
+    let took = false;
     try {
       const challenge = await codeChallenge(verifier);
       const link = await this.authorize(
         authorizeUrl(this.config, challenge, state),
         this.config.redirectScheme,
+        run.stop.signal,
       );
-      if (link === null) {
-        this.set(AccountStatus.signedOut);
-        return false;
-      }
+      if (link === null) return this.#endSignIn(run, null);
       const params = new URL(link).searchParams;
       if (params.get("state") !== state) throw new KeltoAccountException(STATE_MISMATCH);
       const code = params.get("code");
-      if (code) {
-        await this.tokenRequest({
-          grant_type: "authorization_code",
-          code,
-          client_id: this.config.clientId,
-          redirect_uri: redirectUri(this.config),
-          code_verifier: verifier,
-        });
-        await this.refreshMe();
-        return this.status === AccountStatus.signedIn;
+      if (!code) {
+        return this.#endSignIn(run, params.get("error") === "access_denied" ? SIGN_IN_CANCELLED : null);
       }
-      this.set(AccountStatus.signedOut, params.get("error") === "access_denied" ? SIGN_IN_CANCELLED : null);
-      return false;
+      const issued = await this.#exchange(run, {
+        grant_type: "authorization_code",
+        code,
+        client_id: this.config.clientId,
+        redirect_uri: redirectUri(this.config),
+        code_verifier: verifier,
+      });
+      if (run !== this.#signIn) {
+        this.#revoke(issued.refresh, issued.access);
+        return false;
+      }
+      // The new tokens start a session of their own; what the one before still has running is over.
+      this.#endSession();
+      took = true;
+      await this.#take(issued);
+      const op = this.#operation(run);
+      const me = await this.#loadMe(op);
+      if (run !== this.#signIn) return false;
+      if (op.session !== this.#session)
+        return this.#finishSignIn(run, AccountStatus.signedOut, SESSION_ENDED);
+      this.me = me;
+      this.#signIn = null;
+      this.set(AccountStatus.signedIn);
+      return true;
     } catch (error) {
-      this.set(
-        AccountStatus.signedOut,
-        error instanceof KeltoAccountException ? error.message : CONNECTION_FAILED,
-      );
-      return false;
+      const text = error instanceof KeltoAccountException ? error.message : CONNECTION_FAILED;
+      // A profile that fails after the exchange ends signed out, the new tokens kept for the next start.
+      return took ? this.#finishSignIn(run, AccountStatus.signedOut, text) : this.#endSignIn(run, text);
     }
+  }
+
+  /**
+   * The code for tokens. Any answer but 200 fails with the sign-in text; a
+   * rejected code also drops the tokens held, as a refused grant does.
+   */
+  async #exchange(run: SignInRun, body: JsonMap): Promise<IssuedTokens> {
+    try {
+      return await requestTokens(this.client, this.config.apiBase, body);
+    } catch (error) {
+      if (!(error instanceof TokenRefusal)) throw error;
+      if (error.grantRejected && run === this.#signIn) {
+        this.#endSession();
+        await this.clear();
+      }
+      throw new KeltoAccountException(SIGN_IN_FAILED);
+    }
+  }
+
+  /** A sign-in that took no tokens leaves the status to the tokens held. */
+  #endSignIn(run: SignInRun, text: string | null): false {
+    const status = this.accessToken !== null ? AccountStatus.signedIn : AccountStatus.signedOut;
+    return this.#finishSignIn(run, status, text);
+  }
+
+  #finishSignIn(run: SignInRun, status: AccountStatus, text: string | null): false {
+    if (run !== this.#signIn) return false;
+    this.#signIn = null;
+    this.set(status, text);
+    return false;
   }
 }

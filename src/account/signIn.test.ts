@@ -148,6 +148,13 @@ describe("signIn", () => {
     expect([account.accessToken, storage.values.size]).toEqual([null, 0]);
   });
 
+  it.each([429, 500, 503])("tells an exchange answered %i with the sign-in text", async (status) => {
+    server.faults?.set("token", { status });
+    const { account } = setup(approve);
+    expect(await account.signIn()).toBe(false);
+    expect([account.status, account.lastError]).toEqual([AccountStatus.signedOut, SIGN_IN_FAILED]);
+  });
+
   it("tells a network failure during the exchange with the connection text", async () => {
     const fetch: FetchLike = (input, init) =>
       new URL(input).pathname === "/api/oauth/token"
