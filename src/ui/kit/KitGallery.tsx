@@ -7,11 +7,13 @@ import { KeltoThemeProvider } from "../theme/KeltoThemeProvider.tsx";
 import { palettes } from "../theme/palette.ts";
 import { tabular } from "../theme/typography.ts";
 import { KitApps } from "./KitApps.tsx";
+import { KitArt } from "./KitArt.tsx";
 import { KitComponents, KitType } from "./KitComponents.tsx";
 import { KitGlass, KitNavBar } from "./KitGlass.tsx";
 import { KitIcons } from "./KitIcons.tsx";
 import { KitMotion } from "./KitMotion.tsx";
 import { KitPalettes } from "./KitPalettes.tsx";
+import { KitRatings } from "./KitRatings.tsx";
 import { KitSection, row } from "./KitSection.tsx";
 import { type KitState, kitSearch, kitStateFromSearch } from "./kitState.ts";
 import { scaledDisplay } from "./scaledDisplay.ts";
@@ -110,6 +112,8 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitMotion />
           <KitIcons />
           <KitApps />
+          <KitArt />
+          <KitRatings />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>
