@@ -15,6 +15,7 @@ import { KitMotion } from "./KitMotion.tsx";
 import { KitPalettes } from "./KitPalettes.tsx";
 import { KitRatings } from "./KitRatings.tsx";
 import { KitSection, row } from "./KitSection.tsx";
+import { KitUpdates } from "./KitUpdates.tsx";
 import { type KitState, kitSearch, kitStateFromSearch } from "./kitState.ts";
 import { scaledDisplay } from "./scaledDisplay.ts";
 
@@ -114,6 +115,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitApps />
           <KitArt />
           <KitRatings />
+          <KitUpdates />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>

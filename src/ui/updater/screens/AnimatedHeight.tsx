@@ -1,0 +1,51 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { easeOutQuint } from "../../motion/curves.ts";
+import { type Tween, tween } from "../../motion/tween.ts";
+
+/**
+ * A box whose height follows its content's, gliding to each new height over
+ * `ms` (ease-out-quint). The first height is taken at once; what overflows
+ * while it moves is clipped.
+ */
+export function AnimatedHeight({ ms, children }: { ms: number; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const duration = useRef(ms);
+  duration.current = ms;
+  const run = useRef<Tween | null>(null);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    // Without a way to watch the content's size the box just takes it.
+    if (typeof ResizeObserver === "undefined") return;
+    let shown = content.getBoundingClientRect().height;
+    let target = shown;
+    const set = (h: number) => {
+      shown = h;
+      box.style.height = `${h}px`;
+    };
+    set(shown);
+    const observer = new ResizeObserver(() => {
+      const h = content.getBoundingClientRect().height;
+      if (h === target) return;
+      target = h;
+      run.current?.stop();
+      run.current = tween(shown, h, { ms: duration.current, ease: easeOutQuint, onUpdate: set });
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => () => run.current?.stop(), []);
+
+  return (
+    <div ref={outer} style={{ overflow: "hidden" }}>
+      {/* Its own formatting context, so the content's margins count in its height. */}
+      <div ref={inner} style={{ display: "flow-root" }}>
+        {children}
+      </div>
+    </div>
+  );
+}
