@@ -24,7 +24,7 @@ export interface SeenRequest {
 /** A network that notes every request before the in-process server (or a stand-in) answers it. */
 export function recordingNet(
   serverFetch: FetchLike,
-  answer?: (url: URL, init?: RequestInit) => Response | Promise<Response> | undefined,
+  answer?: (url: URL, init?: RequestInit) => Response | Promise<Response | undefined> | undefined,
 ) {
   const seen: SeenRequest[] = [];
   const fetch: FetchLike = async (input, init) => {
