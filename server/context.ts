@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import type { ThrottleSettings } from "./account/passwordThrottle.ts";
 import type { FaultSwitch } from "./faults.ts";
 import type { PackageStore } from "./packages.ts";
 import type { StoreRelease } from "./updates/routes.ts";
@@ -29,6 +30,8 @@ export interface ServerOptions {
   refreshTokenSeconds?: number;
   /** Passwords of the seeded demo accounts; the defaults are in server/account/settings.ts. */
   demoPasswords?: { individual?: string; student?: string };
+  /** Limits of password guesses; the defaults are in server/account/passwordThrottle.ts. */
+  passwordThrottle?: Partial<ThrottleSettings>;
   /** The account side's clock in milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
 }

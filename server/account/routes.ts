@@ -2,6 +2,7 @@ import type { Context, Hono } from "hono";
 import { ACCOUNT_BODY_BYTES, bodyBound } from "../bodyBound.ts";
 import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
+import { remoteAddress } from "../remoteAddress.ts";
 import {
   AUTHORIZE_PATH,
   CONSENT_PATH,
@@ -16,6 +17,7 @@ import {
 import { avatarSvg } from "./avatar.ts";
 import { attachAccountStore, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
 import { meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
+import { PasswordThrottle, retryAfter, THROTTLED_TEXT } from "./passwordThrottle.ts";
 import { clients } from "./seed.ts";
 import { accountSettings } from "./settings.ts";
 import { AccountStore, type IssuedTokens } from "./store.ts";
@@ -58,6 +60,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   await store.prepare();
   attachAccountStore(ctx, store);
   const { faults } = ctx;
+  const throttle = new PasswordThrottle(settings.throttle, settings.now);
 
   function tokenReply(c: Context, tokens: IssuedTokens): Response {
     return c.json(
@@ -88,8 +91,14 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     const binding = readAuthorizeRequest(fields);
     if (typeof binding === "string") return sendPage(c, PAGE_TITLE, errorPage(binding), 400);
     const address = fields.address ?? "";
+    const guess = throttle.begin(AccountStore.addressKey(address), remoteAddress(c));
+    if (typeof guess === "number") {
+      c.header("Retry-After", retryAfter(guess));
+      return sendPage(c, PAGE_TITLE, loginPage(binding, THROTTLED_TEXT, address), 429);
+    }
     const user = await store.checkPassword(address, fields.password ?? "");
     if (!user) return sendPage(c, PAGE_TITLE, loginPage(binding, WRONG_LOGIN, address), 401);
+    guess.succeeded();
     const ticket = store.newConsent(user.id, binding);
     return sendPage(c, PAGE_TITLE, consentPage(binding.clientId, user.address, ticket));
   });
@@ -187,8 +196,15 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     const current = body ? str(body, "currentPassword") : null;
     const next = body ? str(body, "newPassword") : null;
     if (current === null || next === null) return c.json({ error: "INVALID_REQUEST" }, 400);
+    const guess = throttle.begin(user.address, remoteAddress(c));
+    if (typeof guess === "number") {
+      return c.json({ error: "TOO_MANY_ATTEMPTS", message: THROTTLED_TEXT }, 429, {
+        "Retry-After": retryAfter(guess),
+      });
+    }
     if (!(await store.passwordMatches(user.id, current)))
       return c.json({ error: "INVALID_CREDENTIALS" }, 400);
+    guess.succeeded();
     if (!meetsPasswordRule(next)) return c.json({ error: "WEAK_PASSWORD", message: PASSWORD_RULE_TEXT }, 400);
     await store.setPassword(user.id, next);
     return c.body(null, 204);

@@ -1,4 +1,5 @@
 import type { ServerContext } from "../context.ts";
+import { DEFAULT_THROTTLE, type ThrottleSettings } from "./passwordThrottle.ts";
 
 /** The demo accounts' passwords unless the server is given others (README names them). */
 export const DEFAULT_DEMO_PASSWORDS = {
@@ -17,6 +18,7 @@ export interface AccountSettings {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
   demoPasswords: { individual: string; student: string };
+  throttle: ThrottleSettings;
   now: () => number;
 }
 
@@ -29,6 +31,7 @@ export function accountSettings(ctx: ServerContext): AccountSettings {
       individual: o.demoPasswords?.individual ?? DEFAULT_DEMO_PASSWORDS.individual,
       student: o.demoPasswords?.student ?? DEFAULT_DEMO_PASSWORDS.student,
     },
+    throttle: { ...DEFAULT_THROTTLE, ...o.passwordThrottle },
     now: o.now ?? Date.now,
   };
 }

@@ -183,11 +183,16 @@ export class AccountStore {
     return this.db.prepare("SELECT * FROM account_users WHERE id = ?").get(id) as UserRow | undefined;
   }
 
+  /** The form an address is looked up in: what the sign-in form takes as one account. */
+  static addressKey(address: string): string {
+    return address.trim().toLowerCase();
+  }
+
   /** The account behind an address and password, or none. */
   async checkPassword(address: string, password: string): Promise<AccountUser | null> {
     const row = this.db
       .prepare("SELECT * FROM account_users WHERE address = ?")
-      .get(address.trim().toLowerCase()) as UserRow | undefined;
+      .get(AccountStore.addressKey(address)) as UserRow | undefined;
     if (!row) {
       await verifyNoPassword(password);
       return null;

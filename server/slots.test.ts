@@ -1,0 +1,30 @@
+import { expect, it } from "vitest";
+import { Slots } from "./slots.ts";
+
+it("runs no more tasks at once than it has slots, each in its turn, through failures", async () => {
+  const slots = new Slots(2);
+  let running = 0;
+  let peak = 0;
+  const started: number[] = [];
+  const finish: (() => void)[] = [];
+  const results = Array.from({ length: 6 }, (_, i) =>
+    slots
+      .run(async () => {
+        started.push(i);
+        running += 1;
+        peak = Math.max(peak, running);
+        await new Promise<void>((done) => finish.push(done));
+        running -= 1;
+        if (i === 1) throw new Error("task failed");
+        return i;
+      })
+      .catch((e: Error) => e.message),
+  );
+  while (started.length < 6 || finish.length > 0) {
+    await new Promise((r) => setImmediate(r));
+    finish.shift()?.();
+  }
+  expect(await Promise.all(results)).toEqual([0, "task failed", 2, 3, 4, 5]);
+  expect(started).toEqual([0, 1, 2, 3, 4, 5]);
+  expect(peak).toBe(2);
+});
