@@ -84,7 +84,14 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
     handle = opened;
     opened.truncate(0);
     let bytes = 0;
-    let lastReport = 0;
+    let received = 0;
+    let lastReport = Number.NEGATIVE_INFINITY;
+    const report = (always: boolean) => {
+      const now = performance.now();
+      if (!always && now - lastReport < PROGRESS_EVERY_MS) return;
+      lastReport = now;
+      scope.postMessage({ kind: "progress", received });
+    };
     for (;;) {
       let buffer = await hasher.take();
       // Fill the buffer before writing and hashing it: fewer, larger calls into the disk and the hasher.
@@ -95,10 +102,13 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
         if (stopped) throw new Error("stopped by the caller");
         buffer = view.buffer;
         filled += view.byteLength;
+        received += view.byteLength;
         if (done) {
           ended = true;
           break;
         }
+        // Every read counts, not only a full buffer: on a slow link one buffer takes seconds to fill.
+        if (view.byteLength > 0) report(false);
       }
       if (filled > 0) {
         const chunk = new Uint8Array(buffer, 0, filled);
@@ -106,13 +116,11 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
         while (at < filled) at += opened.write(chunk.subarray(at), { at: bytes + at });
         hasher.hash(buffer, filled);
         bytes += filled;
-        const now = performance.now();
-        if (now - lastReport >= PROGRESS_EVERY_MS || ended) {
-          lastReport = now;
-          scope.postMessage({ kind: "progress", received: bytes });
-        }
       } else hasher.giveBack(buffer);
-      if (ended) break;
+      if (ended) {
+        report(true);
+        break;
+      }
     }
     opened.flush();
     handle = null;

@@ -78,6 +78,13 @@ describe("opfsFiles", () => {
     await opfsFiles.delete(path);
   });
 
+  it("takes the names the installer gives ids beyond plain letters", async () => {
+    const app = await record("sozluk");
+    const names = ["%C3%B6dev-200.apk", `${"%C3%B6".repeat(10)}~${"0f".repeat(32)}-200.apk`, "..-200.apk"];
+    for (const name of names) await opfsFiles.pump(app.apkUrl, `/${DIR}/${name}`);
+    expect(await testFiles()).toEqual([...names].sort());
+  });
+
   it("replaces a longer file of the same name", async () => {
     const app = await record("sozluk");
     const path = `/${DIR}/sozluk-200.apk`;
@@ -119,6 +126,19 @@ describe("opfsFiles", () => {
     await expect(opfsFiles.pump(app.apkUrl, path)).rejects.toThrow();
     await opfsFiles.delete(path);
     expect(await testFiles()).toEqual([]);
+  });
+
+  it("reports bytes that arrive in less than a buffer before the rest does", async () => {
+    // The connection ends after a fraction of one read buffer, as a slow link stays short of it for seconds.
+    const app = await record("sozluk");
+    const cut = 40_000;
+    await fault("package", { cutAfter: cut });
+    const seen: number[] = [];
+    const path = `/${DIR}/sozluk-200.apk`;
+    await expect(opfsFiles.pump(app.apkUrl, path, { onProgress: (n) => seen.push(n) })).rejects.toThrow();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((n) => n > 0 && n <= cut)).toBe(true);
+    await opfsFiles.delete(path);
   });
 
   it.each<[string, (fail: () => never) => PumpEvents]>([

@@ -224,6 +224,35 @@ describe("Installer.install", () => {
   });
 });
 
+describe("Installer package files", () => {
+  const long = "ödev-uygulaması-".repeat(12);
+  it("gives every id a file of its own directly in the folder, and each installs", async () => {
+    const ids = ["ödev", "o\u0308dev", "a b", "a%20b", `${long}bir`, `${long}iki`, "../../etc", "a/b", ".."];
+    const ctx = await setup();
+    const base = ctx.app("kelto-anket");
+    for (const id of ids) {
+      const app = variant(base, { id });
+      await ctx.installer.install(app);
+      expect(ctx.installer.taskOf(app)).toMatchObject({ phase: TaskPhase.installing, message: null });
+    }
+    const names = ctx.phone.host.callsOf("install").map(({ path }) => String(path));
+    expect(new Set(names).size).toBe(ids.length);
+    expect(files.list()).toEqual([...names].sort());
+    for (const name of names) {
+      expect(name).toMatch(/^\/updates\/[^/]+-92\.apk$/);
+      expect(name.length).toBeLessThan(200);
+    }
+    expect(names.at(-1)).toBe("/updates/..-92.apk");
+  });
+
+  it("keeps the plain name of an id made of letters, digits, dots, dashes and underscores", async () => {
+    const ctx = await setup();
+    const app = variant(ctx.app("kelto-anket"), { id: "Kelto_Anket.2-b" });
+    await ctx.installer.install(app);
+    expect(ctx.installer.taskOf(app)?.path).toBe("/updates/Kelto_Anket.2-b-92.apk");
+  });
+});
+
 type Arrange = (ctx: Awaited<ReturnType<typeof setup>>) => StoreApp | undefined;
 
 describe("Installer failures", () => {
@@ -261,25 +290,7 @@ describe("Installer failures", () => {
       true,
     ],
     ["the hand-over failing", DOWNLOAD_FAILED, (ctx) => void ctx.phone.host.fail("install"), true],
-    [
-      "an id climbing out of the folder",
-      DOWNLOAD_FAILED,
-      (ctx) => variant(ctx.app("kelto-anket"), { id: "../anket" }),
-      false,
-    ],
-    [
-      "an id with a separator",
-      DOWNLOAD_FAILED,
-      (ctx) => variant(ctx.app("kelto-anket"), { id: "a/b" }),
-      false,
-    ],
-    ["an id of two dots", DOWNLOAD_FAILED, (ctx) => variant(ctx.app("kelto-anket"), { id: ".." }), false],
-    [
-      "an id with a space",
-      DOWNLOAD_FAILED,
-      (ctx) => variant(ctx.app("kelto-anket"), { id: "an ket" }),
-      false,
-    ],
+    ["an empty id", DOWNLOAD_FAILED, (ctx) => variant(ctx.app("kelto-anket"), { id: "" }), false],
     [
       "a negative version code",
       DOWNLOAD_FAILED,
@@ -302,9 +313,9 @@ describe("Installer failures", () => {
     expect(ctx.installer.busy).toBe(false);
   });
 
-  it("a hostile id is refused before the host is asked", async () => {
+  it("a record without a file name is refused before the host is asked", async () => {
     const ctx = await setup();
-    await ctx.installer.install(variant(ctx.app("kelto-anket"), { id: "../../etc" }));
+    await ctx.installer.install(variant(ctx.app("kelto-anket"), { id: "" }));
     expect(ctx.phone.host.callsOf("info")).toEqual([]);
   });
 
@@ -360,6 +371,21 @@ describe("Installer.updateAll and settle", () => {
     expect(ctx.installer.tasks.size).toBe(0);
     expect(ctx.catalog.updates).toEqual([]);
     expect(packageHits()).toBe(3);
+  });
+
+  it("a second update-all before the first has taken its app starts nothing and keeps the queue", async () => {
+    const ctx = await threeUpdates();
+    const [first, second, third] = ctx.catalog.updates;
+    if (!first || !second || !third) throw new Error("three updates expected");
+    await Promise.all([ctx.installer.updateAll(ctx.catalog), ctx.installer.updateAll(ctx.catalog)]);
+    expect(packageHits()).toBe(1);
+    expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.installing);
+    expect(ctx.installer.taskOf(second)).toBeNull();
+    expect(ctx.installer.queue).toEqual([second, third]);
+    // While the run still has apps queued, another tap leaves it as it is.
+    await ctx.installer.updateAll(ctx.catalog);
+    expect(packageHits()).toBe(1);
+    expect(ctx.installer.queue).toEqual([second, third]);
   });
 
   it("skips an app updated elsewhere while it waited in the queue", async () => {

@@ -40,6 +40,11 @@ export class Installer extends ChangeNotifier {
    * file is being checked or handed over does nothing.
    */
   readonly #claimed = new Set<string>();
+  /**
+   * An update-all run is taking its first app. Set in the same turn as the
+   * caller's tap, so a second tap before the button disables joins nothing.
+   */
+  #startingRun = false;
 
   constructor(options: InstallerOptions = {}) {
     super();
@@ -95,9 +100,9 @@ export class Installer extends ChangeNotifier {
     this.notifyListeners();
     let path: string | null = null;
     try {
-      // A name that could leave the host's folder, or a URL that is no web address, goes nowhere near the host or the network.
-      if (packageFileName(app) === null || !isWebUrl(app.apkUrl)) throw new Error("unsafe package");
-      path = packagePath(asHostMap(await this.#host.invoke("info")).updatesDir, app);
+      // A record with no file name, or a URL that is no web address, goes nowhere near the host or the network.
+      if ((await packageFileName(app)) === null || !isWebUrl(app.apkUrl)) throw new Error("unsafe package");
+      path = await packagePath(asHostMap(await this.#host.invoke("info")).updatesDir, app);
       if (path === null) throw new Error("no updates folder");
       const target = path;
       let expected = 0;
@@ -155,12 +160,19 @@ export class Installer extends ChangeNotifier {
 
   /** Updates every app with an update: the first now, each further one on a later `settle`. */
   async updateAll(catalog: Catalog): Promise<void> {
+    // One run at a time: a second would start a download beside the first and take its apps from the queue.
+    if (this.#startingRun || this.updatingAll) return;
     const apps = catalog.updates.filter((app) => !this.#taken(app));
     const [first, ...rest] = apps;
     if (first === undefined) return;
+    this.#startingRun = true;
     this.queue = rest;
     this.notifyListeners();
-    await this.install(first);
+    try {
+      await this.install(first);
+    } finally {
+      this.#startingRun = false;
+    }
   }
 
   /** On each return to the store, after the installed versions were refreshed. */
