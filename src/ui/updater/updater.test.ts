@@ -424,6 +424,29 @@ describe("download and install", () => {
     expect(downloads()).toBe(1);
   });
 
+  it("a newer offer answered during a download drops the older file and downloads the new one in the same run", async () => {
+    let newer = false;
+    const offers = editedCheck((r) => (newer ? { ...r, version: "1.7.0", versionCode: 170 } : r));
+    const u = updater({ client: new HttpClient({ fetch: checkGate.fetch(offers) }) });
+    await u.check();
+    const phases: UpdatePhase[] = [];
+    u.addListener(() => {
+      if (phases.at(-1) !== u.phase) phases.push(u.phase);
+    });
+    newer = true;
+    const { finish } = await checkDuringDownload(u);
+    expect(u).toMatchObject({ phase: UpdatePhase.downloading, update: { version: "1.7.0" } });
+    await finish();
+    const newFile = "/updates/kelto-1.7.0-170.apk";
+    // The check's own phase came first; from the download's start nothing but its end changes the phase.
+    expect(phases).toEqual([UpdatePhase.checking, UpdatePhase.downloading, UpdatePhase.ready]);
+    expect(u.overlayVisible).toBe(true);
+    expect(downloads()).toBe(2);
+    expect(u).toMatchObject({ apkPath: newFile, progress: 1, installStarted: true });
+    expect(host.callsOf("install")).toEqual([{ path: newFile }]);
+    expect(files.list()).toEqual([newFile]);
+  });
+
   it("a 204 answered during a download leaves the offer, the phase and the file alone", async () => {
     const u = updater();
     await u.check();

@@ -42,6 +42,11 @@ function hostInt(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
+/** Whether two records offer the same package. */
+function sameOffer(a: AppUpdate, b: AppUpdate): boolean {
+  return a.versionCode === b.versionCode && a.sha256 === b.sha256 && a.url === b.url;
+}
+
 /**
  * The store's self-update: asks the server for a newer version, downloads
  * and verifies the package into the host's folder, hands it to the system
@@ -179,10 +184,36 @@ export class Updater extends ChangeNotifier {
     await this.install();
   }
 
-  /** Streams the package into the host's folder through the files' pump; true when it verified. */
+  /**
+   * Streams the package into the host's folder through the files' pump; true
+   * when it verified. A check answered meanwhile may offer another version:
+   * the finished file is then not the one to install, so it goes and the new
+   * offer is downloaded in the same run, the phase staying `downloading`.
+   */
   async download(update: AppUpdate): Promise<boolean> {
     this.progress = 0;
     this.#set(UpdatePhase.downloading);
+    let target = update;
+    for (;;) {
+      const path = await this.#fetch(target);
+      if (path === null) return false;
+      const offer = this.update;
+      if (offer === null || sameOffer(offer, target)) {
+        this.apkPath = path;
+        this.progress = 1;
+        this.#set(UpdatePhase.ready);
+        return true;
+      }
+      await this.#files?.delete(path).catch(() => {});
+      target = offer;
+      this.progress = 0;
+      this.received = 0;
+      this.notifyListeners();
+    }
+  }
+
+  /** One package into the host's folder: its verified path, or none with the failure set. */
+  async #fetch(update: AppUpdate): Promise<string | null> {
     const files = this.#files;
     let path: string | null = null;
     try {
@@ -211,17 +242,14 @@ export class Updater extends ChangeNotifier {
         path = null;
         await files.delete(rejected).catch(() => {});
         this.#set(UpdatePhase.error, DIGEST_MISMATCH);
-        return false;
+        return null;
       }
-      this.apkPath = path;
-      this.progress = 1;
-      this.#set(UpdatePhase.ready);
-      return true;
+      return path;
     } catch {
       // The pump has closed the file; what it left is never kept.
       if (files !== null && path !== null) await files.delete(path).catch(() => {});
       this.#set(UpdatePhase.error, DOWNLOAD_FAILED);
-      return false;
+      return null;
     }
   }
 
