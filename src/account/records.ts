@@ -1,4 +1,5 @@
 import { asArray, asObject, type JsonObject, optText, text } from "../core/catalog/json.ts";
+import { readIsoDate } from "../core/isoDate.ts";
 
 export enum AccountStatus {
   /** From construction until `restore` has decided. */
@@ -31,8 +32,7 @@ export const SIGN_IN_CANCELLED = "Giriş iptal edildi.";
 export function optDate(json: JsonObject, key: string): Date | null {
   const raw = optText(json, key, null);
   if (raw === null) return null;
-  const time = Date.parse(raw);
-  return Number.isNaN(time) ? null : new Date(time);
+  return readIsoDate(raw);
 }
 
 function optObject(json: JsonObject, key: string): JsonObject | null {

@@ -1,3 +1,4 @@
+import { readIsoDate } from "../isoDate.ts";
 import { asObject, int, type JsonObject, num, optInt, optText, text } from "./json.ts";
 import { sizeLabel } from "./sizeLabel.ts";
 
@@ -9,20 +10,6 @@ export function isWebUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Parses an ISO 8601 date or date-time; anything else gives none. */
-export function parseDate(value: unknown): Date | null {
-  if (typeof value !== "string" || value.trim() === "") return null;
-  const iso = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-  const trimmed = value.trim();
-  if (!iso.test(trimmed)) return null;
-  // A bare date is a calendar day here, not midnight in UTC.
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(trimmed);
-  const date = day
-    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
-    : new Date(trimmed.replace(" ", "T"));
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** One Android app of the ecosystem that the store can install. */
@@ -58,7 +45,7 @@ export class StoreApp {
       optInt(json, "size", 0),
       text(json, "sha256").toLowerCase(),
       optText(json, "notes", ""),
-      parseDate(json.pubDate),
+      readIsoDate(json.pubDate),
       text(json, "apkUrl"),
     );
   }

@@ -1,5 +1,5 @@
 import { asArray, asObject, int, type JsonObject, num, optText, text } from "../catalog/json.ts";
-import { parseDate } from "../catalog/records.ts";
+import { readIsoDate } from "../isoDate.ts";
 
 /** The reviews service's error; `message` is shown to the user as it stands. */
 export class ReviewException extends Error {
@@ -39,7 +39,7 @@ export class Review {
       int(json, "rating"),
       optText(json, "body", ""),
       optText(json, "version", ""),
-      parseDate(updatedAt),
+      readIsoDate(updatedAt),
       optBool(json, "mine"),
     );
   }
