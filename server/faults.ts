@@ -9,6 +9,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   cutAfter?: number;
+  /** Sends this many bytes of the body and then nothing more, as a stalled link, until cleared or the client goes. */
+  stallAfter?: number;
   malformed?: boolean;
   noContentLength?: boolean;
   /** Fault only the next N requests of the route; absent = until cleared. */
@@ -19,6 +21,8 @@ export class FaultSwitch {
   readonly #faults = new Map<string, Fault>();
   /** Requests seen per route, faulted or not. */
   readonly hits = new Map<string, number>();
+  /** Stalled bodies: clearing the faults cuts them, so no test leaves a request hanging. */
+  readonly #stalled = new Set<() => void>();
 
   set(route: string, fault: Fault): void {
     this.#faults.set(route, { ...fault });
@@ -29,6 +33,13 @@ export class FaultSwitch {
       this.#faults.clear();
       this.hits.clear();
     } else this.#faults.delete(route);
+    for (const cutStall of this.#stalled) cutStall();
+    this.#stalled.clear();
+  }
+
+  /** Holds a body until the faults are cleared. */
+  stalled(): Promise<void> {
+    return new Promise((release) => this.#stalled.add(release));
   }
 
   hitsOf(route: string): number {
@@ -76,6 +87,34 @@ function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Ui
   });
 }
 
+function stall(
+  body: ReadableStream<Uint8Array>,
+  after: number,
+  faults: FaultSwitch,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent >= after) {
+        await faults.stalled();
+        await reader.cancel().catch(() => {});
+        controller.error(new Error("stalled connection cut"));
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      const part = value.subarray(0, after - sent);
+      sent += part.length;
+      controller.enqueue(part);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+}
+
 /** Middleware for one named route; does nothing without a switch. */
 export function faultable(faults: FaultSwitch | null, route: string): MiddlewareHandler {
   return async (c: Context, next) => {
@@ -95,6 +134,7 @@ export function faultable(faults: FaultSwitch | null, route: string): Middleware
       headers.delete("content-length");
     }
     if (fault.cutAfter !== undefined && body) body = cut(body, fault.cutAfter);
+    if (fault.stallAfter !== undefined && body) body = stall(body, fault.stallAfter, faults);
     if (fault.noContentLength) headers.delete("content-length");
     // Hono copies the old reply's headers onto a new one; drop it first so a removed header stays removed.
     c.res = undefined as unknown as Response;

@@ -128,16 +128,24 @@ describe("opfsFiles", () => {
     expect(await testFiles()).toEqual([]);
   });
 
-  it("reports bytes that arrive in less than a buffer before the rest does", async () => {
-    // The connection ends after a fraction of one read buffer, as a slow link stays short of it for seconds.
+  it("reports bytes that arrive in less than a buffer while the rest has not", async () => {
+    // The link stalls after a fraction of one read buffer, as a slow link stays short of it for seconds.
     const app = await record("sozluk");
-    const cut = 40_000;
-    await fault("package", { cutAfter: cut });
+    const sent = 40_000;
+    await fault("package", { stallAfter: sent });
     const seen: number[] = [];
     const path = `/${DIR}/sozluk-200.apk`;
-    await expect(opfsFiles.pump(app.apkUrl, path, { onProgress: (n) => seen.push(n) })).rejects.toThrow();
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every((n) => n > 0 && n <= cut)).toBe(true);
+    const pumped = opfsFiles.pump(app.apkUrl, path, {
+      onProgress: (n) => {
+        seen.push(n);
+        // Seen: the test is done, and ends the download that would otherwise wait for ever.
+        throw new Error("seen");
+      },
+    });
+    await expect(pumped).rejects.toThrow("seen");
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(seen[0]).toBeLessThanOrEqual(sent);
     await opfsFiles.delete(path);
   });
 
