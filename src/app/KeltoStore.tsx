@@ -3,6 +3,7 @@ import type { KeltoAccount } from "../account/keltoAccount.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { browserLifecycle } from "../platform/lifecycle.ts";
+import { ScreenHost } from "../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../ui/theme/KeltoThemeProvider.tsx";
 import { AccountSection } from "./plain/AccountSection.tsx";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
@@ -19,7 +20,13 @@ export interface KeltoStoreProps {
   installer: Installer;
 }
 
-/** The root: for now the plain page that lists the catalogue. */
+/**
+ * The store-update overlay's place: above every layer of the screen (pages,
+ * sheets, dialogs, menus, the message bar), below the phone's own screens.
+ */
+const updateOverlay = null;
+
+/** The root: the screen's layers around, for now, the plain page that lists the catalogue. */
 export function KeltoStore({ settings, catalog, account, installer }: KeltoStoreProps) {
   // A settings change rebuilds the theme; "system" reads the brightness at that moment.
   useServices(settings);
@@ -30,10 +37,12 @@ export function KeltoStore({ settings, catalog, account, installer }: KeltoStore
   );
   return (
     <KeltoThemeProvider palette={settings.palette} glass={settings.glass} page>
-      <UpdaterSection />
-      <AccountSection account={account} />
-      <ReviewsSection account={account} catalog={catalog} />
-      <PlainCatalogPage catalog={catalog} installer={installer} />
+      <ScreenHost overlay={updateOverlay}>
+        <UpdaterSection />
+        <AccountSection account={account} />
+        <ReviewsSection account={account} catalog={catalog} />
+        <PlainCatalogPage catalog={catalog} installer={installer} />
+      </ScreenHost>
     </KeltoThemeProvider>
   );
 }

@@ -14,6 +14,7 @@ import { KitIcons } from "./KitIcons.tsx";
 import { KitMotion } from "./KitMotion.tsx";
 import { KitPalettes } from "./KitPalettes.tsx";
 import { KitRatings } from "./KitRatings.tsx";
+import { KitScreen } from "./KitScreen.tsx";
 import { KitSection, row } from "./KitSection.tsx";
 import { KitUpdates } from "./KitUpdates.tsx";
 import { type KitState, kitSearch, kitStateFromSearch } from "./kitState.ts";
@@ -116,6 +117,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitArt />
           <KitRatings />
           <KitUpdates />
+          <KitScreen />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>
