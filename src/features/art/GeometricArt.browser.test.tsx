@@ -7,6 +7,7 @@ import { KeltoPlaceContext } from "../../ui/theme/context.tsx";
 import { buildKeltoTheme } from "../../ui/theme/keltoTheme.ts";
 import { blueprint, type KeltoPalette, paletteByKey } from "../../ui/theme/palette.ts";
 import { GeometricArt } from "./GeometricArt.tsx";
+import { useNearViewport } from "./useNearViewport.ts";
 
 /** Resize observations are delivered in a frame's rendering update: two frames later all is told. */
 const twoFrames = () =>
@@ -78,6 +79,17 @@ function Busy({
       </div>
       <div style={{ width: `${tick * 3}%`, height: 4, background: "red" }} />
     </KeltoPlaceContext.Provider>
+  );
+}
+
+/** A carousel page that shows whether it counts as near the view. */
+function Slide({ n }: { n: number }) {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const near = useNearViewport(node, { margin: "50%", initial: false });
+  return (
+    <div ref={setNode} data-near={near} style={{ flex: "none", width: 200, height: 100 }}>
+      {n}
+    </div>
   );
 }
 
@@ -192,5 +204,22 @@ describe("GeometricArt in the browser", () => {
     const art = canvasOf(container).parentElement as HTMLElement;
     const style = getComputedStyle(art);
     expect([style.contain, style.willChange, style.isolation]).toEqual(["paint", "transform", "isolate"]);
+  });
+});
+
+describe("useNearViewport", () => {
+  it("counts a carousel's pages within half a view of its own scrolling as near", async () => {
+    const { container } = render(
+      <div data-testid="carousel" style={{ display: "flex", width: 200, overflowX: "auto" }}>
+        {[0, 1, 2, 3, 4, 5].map((n) => (
+          <Slide key={n} n={n} />
+        ))}
+      </div>,
+    );
+    const near = () => [...container.querySelectorAll<HTMLElement>("[data-near]")].map((s) => s.dataset.near);
+    // Page 1 begins where the carousel's view ends; page 2 lies a whole view beyond.
+    await expect.poll(near).toEqual(["true", "true", "false", "false", "false", "false"]);
+    (container.firstElementChild as HTMLElement).scrollLeft = 800;
+    await expect.poll(near).toEqual(["false", "false", "false", "true", "true", "true"]);
   });
 });
