@@ -36,8 +36,6 @@ export interface KeltoAccountOptions {
 export const deviceAuthorize: Authorize = (url, scheme, signal) =>
   browserAuthorize(url, scheme, { links: incomingLinks, launcher: urlLauncher }, signal);
 
-const utf8 = new TextDecoder("utf-8");
-
 /**
  * The app's one account session: the OAuth tokens (kept only in the
  * encrypted storage), the profile, and every request that needs the bearer
@@ -260,13 +258,13 @@ export class KeltoAccount extends ChangeNotifier {
   async #loadMe(op: Operation): Promise<KeltoMe> {
     const response = await this.#authorized(op, "GET", "/auth/me");
     if (response.status !== 200) throw this.error(response);
-    return KeltoMe.fromJson(JSON.parse(utf8.decode(response.bytes)));
+    return KeltoMe.fromJson(response.json());
   }
 
   async connectedApps(): Promise<ConnectedApp[]> {
     const response = await this.authorized("GET", "/apps/connected");
     if (response.status !== 200) throw this.error(response);
-    return ConnectedApp.listFromJson(JSON.parse(utf8.decode(response.bytes)));
+    return ConnectedApp.listFromJson(response.json());
   }
 
   async changePassword(current: string, next: string): Promise<void> {

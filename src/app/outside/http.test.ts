@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpClient, HttpTimeoutError } from "./http.ts";
+import { HttpClient, HttpTimeoutError, MAX_TEXT_REPLY_BYTES, MalformedReplyError } from "./http.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,6 +50,46 @@ describe("HttpClient.request", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(HttpTimeoutError);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  /** A JSON array of zeros, exactly `size` bytes long. */
+  const zeros = (size: number) => {
+    const body = new Uint8Array(size).fill(0x20);
+    body.set(new TextEncoder().encode("[0"));
+    body[size - 1] = 0x5d;
+    return body;
+  };
+  const replyOf = (body: Uint8Array) =>
+    new HttpClient({ fetch: async () => new Response(body as Uint8Array<ArrayBuffer>) }).request(
+      "http://x.test/",
+    );
+
+  it.each([
+    ["a lone continuation byte", [0x22, 0x80, 0x22]],
+    ["a cut two-byte sequence", [0x22, 0xc3, 0x22]],
+    ["an encoded surrogate", [0x22, 0xed, 0xa0, 0x80, 0x22]],
+    ["an overlong slash", [0x22, 0xc0, 0xaf, 0x22]],
+  ])("refuses a body with %s as text and as JSON, keeping its bytes", async (_, bytes) => {
+    const reply = await replyOf(new Uint8Array(bytes));
+    expect(() => reply.text()).toThrow(MalformedReplyError);
+    expect(() => reply.json()).toThrow(MalformedReplyError);
+    expect([...reply.bytes]).toEqual(bytes);
+  });
+
+  it("reads a body up to the bound, and refuses a larger one without parsing it", async () => {
+    const atBound = await replyOf(zeros(MAX_TEXT_REPLY_BYTES));
+    expect(atBound.json()).toEqual([0]);
+    const over = await replyOf(zeros(MAX_TEXT_REPLY_BYTES + 1));
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      expect(() => over.json()).toThrow(MalformedReplyError);
+      expect(() => over.text()).toThrow(MalformedReplyError);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    // An image of that size is still whole.
+    expect(over.bytes.byteLength).toBe(MAX_TEXT_REPLY_BYTES + 1);
   });
 
   it("leaves no timer behind after an answer", async () => {

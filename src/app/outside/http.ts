@@ -21,6 +21,22 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/**
+ * The largest reply read as text or JSON. The replies of this API are a few
+ * hundred kilobytes at most; parsing tens of megabytes would block the page
+ * for seconds, so a larger one counts as malformed and is never parsed.
+ * Packages are streamed and images read as bytes: neither is bounded here.
+ */
+export const MAX_TEXT_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** A reply body that is no text of this API: not UTF-8, or too large to read. */
+export class MalformedReplyError extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = "MalformedReplyError";
+  }
+}
+
 export interface HttpRequest {
   method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   headers?: Record<string, string>;
@@ -35,9 +51,9 @@ export interface HttpReply {
   readonly status: number;
   readonly headers: Headers;
   readonly bytes: Uint8Array;
-  /** The body decoded as UTF-8 (invalid sequences replaced). */
+  /** The body decoded as UTF-8; throws `MalformedReplyError` on an invalid sequence or a body over the bound. */
   text(): string;
-  /** The body parsed as JSON; throws on malformed text. */
+  /** The body parsed as JSON; throws as `text` does, and on malformed JSON. */
   json(): unknown;
 }
 
@@ -52,7 +68,26 @@ export interface HttpStream {
   cancel(): Promise<void>;
 }
 
-const utf8 = new TextDecoder("utf-8");
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * A reply body as text. Decoding is fatal: a body with replacement
+ * characters in it would pass for a good reply (and the catalogue would
+ * cache it over the last good one).
+ */
+export function replyText(bytes: Uint8Array): string {
+  if (bytes.byteLength > MAX_TEXT_REPLY_BYTES) throw new MalformedReplyError("reply too large");
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new MalformedReplyError("reply is not UTF-8");
+  }
+}
+
+/** A reply body parsed as JSON, read as `replyText` reads it. */
+export function replyJson(bytes: Uint8Array): unknown {
+  return JSON.parse(replyText(bytes));
+}
 
 function defaultFetch(): FetchLike {
   return (input, init) => fetch(input, init);
@@ -95,8 +130,8 @@ export class HttpClient {
         status: response.status,
         headers: response.headers,
         bytes,
-        text: () => utf8.decode(bytes),
-        json: () => JSON.parse(utf8.decode(bytes)),
+        text: () => replyText(bytes),
+        json: () => replyJson(bytes),
       };
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError();

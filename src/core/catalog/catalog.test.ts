@@ -122,6 +122,55 @@ describe("Catalog.load", () => {
     expect(backend.values.get(CATALOG_CACHE_KEY)).toBe(cached);
   });
 
+  it.each<[string, (body: Uint8Array) => Uint8Array]>([
+    [
+      "a body that is not UTF-8",
+      (body) => {
+        // One byte of an app's name becomes one no UTF-8 text can hold; the JSON around it stays whole.
+        const at = new TextDecoder().decode(body).indexOf('"name":"') + 9;
+        const broken = body.slice();
+        broken[at] = 0xff;
+        return broken;
+      },
+    ],
+    [
+      "a body over 8 MiB",
+      (body) => {
+        // Still valid JSON: the blanks after it would parse, but a body this large is not read.
+        const padded = new Uint8Array(8 * 1024 * 1024 + 1);
+        padded.fill(0x20);
+        padded.set(body);
+        return padded;
+      },
+    ],
+  ])("%s fails the load; the earlier list and its cache stay", async (_, rewrite) => {
+    let rewriting = false;
+    const fetch: FetchLike = async (url, init) => {
+      const reply = await server.fetch(url, init);
+      if (!rewriting || !url.endsWith("/kelto-store/apps")) return reply;
+      return new Response(
+        rewrite(new Uint8Array(await reply.arrayBuffer())) as Uint8Array<ArrayBuffer>,
+        reply,
+      );
+    };
+    const { catalog, backend } = await makeCatalog({ fetch });
+    await catalog.load();
+    const before = catalog.apps;
+    const checked = catalog.lastChecked;
+    const cached = backend.values.get(CATALOG_CACHE_KEY);
+    rewriting = true;
+    await catalog.load();
+    expect(catalog.apps).toBe(before);
+    expect(catalog.lastChecked).toBe(checked);
+    expect(catalog.error).toBeNull();
+    expect(backend.values.get(CATALOG_CACHE_KEY)).toBe(cached);
+
+    const { catalog: fresh } = await makeCatalog({ fetch });
+    await fresh.load();
+    expect(fresh.apps).toEqual([]);
+    expect(fresh.error).toBe(CATALOG_LOAD_ERROR);
+  });
+
   it("one element that does not parse drops the whole document and keeps the old list", async () => {
     let breakIt = false;
     const flaky = async (url: string, init?: RequestInit) => {

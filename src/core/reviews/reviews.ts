@@ -20,8 +20,6 @@ export interface ReviewsOptions {
   apiBase?: string;
 }
 
-const utf8 = new TextDecoder("utf-8");
-
 /**
  * "." and ".." and their percent-encoded spellings, which URL parsing (here
  * and in the browser's fetch) resolves as a step within or above the path.
@@ -95,7 +93,7 @@ export class Reviews extends ChangeNotifier {
       timeoutMs: READ_TIMEOUT_MS,
     });
     if (reply.status !== 200) throw new ReviewException(`HTTP ${reply.status}`);
-    return ReviewSummary.fromJson(JSON.parse(utf8.decode(reply.bytes)));
+    return ReviewSummary.fromJson(reply.json());
   }
 
   /** Loads page 0 afresh; never fails (a failure leaves the text in `errorOf`). */
@@ -180,7 +178,7 @@ export class Reviews extends ChangeNotifier {
     if (response.status !== 200) throw new ReviewException(failText);
     let summary: ReviewSummary;
     try {
-      summary = ReviewSummary.fromJson(JSON.parse(utf8.decode(response.bytes)));
+      summary = ReviewSummary.fromJson(response.json());
     } catch {
       throw new ReviewException(failText);
     }
