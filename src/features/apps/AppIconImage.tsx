@@ -86,7 +86,7 @@ function IconFrame({ url, px, size, name }: FrameProps) {
   return (
     <span
       aria-hidden
-      data-icon={drawn ? "image" : "tile"}
+      data-icon={!url ? "none" : failed ? "failed" : drawn ? "image" : "loading"}
       style={{
         position: "relative",
         display: "inline-block",

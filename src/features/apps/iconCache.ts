@@ -1,4 +1,4 @@
-import { HttpClient } from "../../app/outside/http.ts";
+import { HttpClient, type HttpReply } from "../../app/outside/http.ts";
 import {
   canDecodeIcons,
   decodeIcon,
@@ -32,7 +32,19 @@ const sources = new Map<string, IconSource>();
 /** Hosts whose icons the browser showed but would not let us read: their icons go straight to `<img>`. */
 const unreadableOrigins = new Set<string>();
 
+/** Reads under way, so that one icon wanted at two sizes at once is fetched once. */
+const reading = new Map<string, Promise<HttpReply>>();
+
 const keyOf = (url: string, px: number) => `${px} ${url}`;
+
+function readOnce(url: string): Promise<HttpReply> {
+  const known = reading.get(url);
+  if (known) return known;
+  const read = client.request(url);
+  reading.set(url, read);
+  read.finally(() => reading.delete(url)).catch(() => {});
+  return read;
+}
 
 function originOf(url: string): string {
   try {
@@ -54,9 +66,9 @@ async function read(source: IconSource): Promise<string | null> {
     source.direct = true;
     return url;
   }
-  let reply: Awaited<ReturnType<HttpClient["request"]>>;
+  let reply: HttpReply;
   try {
-    reply = await client.request(url);
+    reply = await readOnce(url);
   } catch {
     // A host that sends no CORS headers refuses us its bytes, not the picture: `<img>` still shows it.
     source.direct = true;
