@@ -62,6 +62,8 @@ test.beforeEach(async ({ request }) => {
 test("the panel pre-installs apps whose states the store shows on its return, and a reset clears them", async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
   await page.goto("/?phone");
   const panel = new PhonePanel(page);
   await expect(panel.dialog).toBeVisible();
@@ -83,6 +85,7 @@ test("the panel pre-installs apps whose states the store shows on its return, an
   await page.waitForURL("**/*");
   await expect(stateOf(page, "notlar")).toContainText("Yüklü değil");
   await expect(stateOf(page, "takvim")).toContainText("Yüklü değil");
+  expect(errors).toEqual([]);
 });
 
 test("a host method removed or made to fail on the panel reaches the store as such", async ({ page }) => {

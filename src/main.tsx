@@ -41,6 +41,24 @@ async function main(): Promise<void> {
   );
 }
 
+const START_FAILED = "Kelto Store başlatılamadı. Sayfayı yenileyin.";
+
+/**
+ * A start that failed (the device's storage unreadable, say) says so rather
+ * than leaving an empty page. Plain DOM in the system's own colours: the
+ * theme and the settings it needs are what may have failed.
+ */
+function showStartFailure(): void {
+  const root = document.getElementById("root") ?? document.body;
+  const message = document.createElement("p");
+  message.setAttribute("role", "alert");
+  message.textContent = START_FAILED;
+  message.style.cssText =
+    "position:fixed;inset:0;margin:0;display:grid;place-items:center;padding:24px;" +
+    "text-align:center;font:16px/1.5 Roboto,system-ui,sans-serif;color:CanvasText;background:Canvas";
+  root.replaceChildren(message);
+}
+
 // The platform plug-ins are registered before start-up proper; a failure is logged, not fatal.
 registerPlugins();
-void main();
+main().catch(showStartFailure);

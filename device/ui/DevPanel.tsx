@@ -48,6 +48,12 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
     );
   };
 
+  // Not through `run`: the reset closes the storage the panel would read back, and the page restarts anyway.
+  const reset = () =>
+    resetPhone(phone).catch((error: unknown) =>
+      setMessage(`Olmadı: ${error instanceof Error ? error.message : String(error)}`),
+    );
+
   const installed = new Map((state?.packages ?? []).map((p) => [p.package, p]));
   const pre = (app: CatalogueApp, kind: PreinstallKind) =>
     run(() => preinstall(phone, app, kind), `${app.name} kuruldu.`);
@@ -199,7 +205,7 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
         </p>
         {confirmReset ? (
           <div className="kp-actions" style={{ justifyContent: "flex-start" }}>
-            <button type="button" className="kp-btn kp-filled" onClick={() => run(() => resetPhone(phone))}>
+            <button type="button" className="kp-btn kp-filled" onClick={reset}>
               Evet, her şeyi sil
             </button>
             <button type="button" className="kp-btn" onClick={() => setConfirmReset(false)}>
