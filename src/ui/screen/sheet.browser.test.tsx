@@ -1,116 +1,13 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { KeltoPlaceContext } from "../theme/context.tsx";
-import { buildKeltoTheme } from "../theme/keltoTheme.ts";
-import { blueprint } from "../theme/palette.ts";
-import { ScreenHost } from "./ScreenHost.tsx";
-import { type ScreenApi, useScreen } from "./screenApi.ts";
-
-/** Reduced motion, so every layer lands and leaves on its first frame. */
-const place = { theme: buildKeltoTheme(blueprint, true), reducedMotion: true };
-
-let api: ScreenApi;
-function Grab() {
-  api = useScreen();
-  return null;
-}
-
-function Main() {
-  return (
-    <main>
-      <h1>Ana ekran</h1>
-      <button type="button" id="opener">
-        Aç
-      </button>
-    </main>
-  );
-}
-
-function mount(overlay?: React.ReactNode) {
-  return render(
-    <KeltoPlaceContext.Provider value={place}>
-      <ScreenHost overlay={overlay}>
-        <Grab />
-        <Main />
-      </ScreenHost>
-    </KeltoPlaceContext.Provider>,
-  );
-}
+import { api, back, drag, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
 
 afterEach(async () => {
   cleanup();
   // The host gives its history entries back on unmount; the next test starts on the page's own.
-  await vi.waitFor(() => expect(depth()).toBe(0));
+  await settledAt(0);
 });
-
-/** Which of the store's history entries the browser shows: 0 for the page's own. */
-const depth = () => (history.state?.keltoDepth as number | undefined) ?? 0;
-
-async function settledAt(n: number) {
-  await vi.waitFor(() => expect(depth()).toBe(n));
-}
-
-async function back() {
-  const popped = new Promise((r) => addEventListener("popstate", r, { once: true }));
-  history.back();
-  await popped;
-}
-
-const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-
-/** A mouse drag through pointer events, one move a frame: down by `dy` in `steps` moves. */
-async function drag(el: Element, dy: number, steps: number, waitMs = 0) {
-  const box = el.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y0 = box.top + 10;
-  const at = (y: number) => ({
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-    pointerId: 1,
-    pointerType: "mouse",
-    isPrimary: true,
-    button: 0,
-    buttons: 1,
-    clientX: x,
-    clientY: y,
-  });
-  el.dispatchEvent(new PointerEvent("pointerdown", at(y0)));
-  for (let i = 1; i <= steps; i++) {
-    await frame();
-    if (waitMs) await new Promise((r) => setTimeout(r, waitMs));
-    el.dispatchEvent(new PointerEvent("pointermove", at(y0 + (dy * i) / steps)));
-  }
-  await frame();
-  el.dispatchEvent(new PointerEvent("pointerup", { ...at(y0 + dy), buttons: 0 }));
-  await frame();
-}
-
-function SheetBody({ close }: { close: (r?: string) => void }) {
-  return (
-    <div>
-      <p>Alt sayfa içeriği</p>
-      <input aria-label="Ad" />
-      <button type="button" onClick={() => close("kaydedildi")}>
-        Kaydet
-      </button>
-    </div>
-  );
-}
-
-const sheetDialog = () => screen.queryByRole("dialog", { name: "Örnek" });
-
-/** Opens the sample sheet over what is open; its promise comes wrapped, or awaiting this would wait for the close. */
-async function openSheet(over = 0) {
-  let result: Promise<string | undefined> = Promise.resolve(undefined);
-  act(() => {
-    result = api.showSheet<string>((close) => <SheetBody close={close} />, { label: "Örnek" });
-  });
-  await settledAt(over + 1);
-  expect(sheetDialog()).not.toBeNull();
-  return { result };
-}
 
 describe("bottom sheet", () => {
   it.each<[string, () => Promise<unknown>, string | undefined]>([
@@ -151,13 +48,14 @@ describe("bottom sheet", () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(settled).not.toHaveBeenCalled();
     expect(sheetDialog()).not.toBeNull();
+    await vi.waitFor(() => expect(new DOMMatrix(getComputedStyle(sheetDialog()!).transform).f).toBe(0));
     await settledAt(1);
   });
 
   it("closed by its own button, then one back pops only the page below", async () => {
     mount();
     const popped = vi.fn();
-    act(() => api.push(() => <h2>İkinci sayfa</h2>, { onPopped: popped }));
+    act(() => api().push(() => <h2>İkinci sayfa</h2>, { onPopped: popped }));
     await settledAt(1);
     const { result } = await openSheet(1);
     await userEvent.click(screen.getByRole("button", { name: "Kaydet" }));
@@ -189,5 +87,65 @@ describe("bottom sheet", () => {
     await userEvent.keyboard("{Escape}");
     expect(await result).toBeUndefined();
     await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+});
+
+describe("sheet variants", () => {
+  it("keeps the handle unless told not to, and draws no surface when transparent", async () => {
+    mount();
+    await openSheet();
+    const themed = sheetDialog()!;
+    expect(themed.querySelector(".k-sheet-handle")).not.toBeNull();
+    expect(getComputedStyle(themed).borderTopLeftRadius).toBe("28px");
+    act(() => {
+      void api().showSheet(() => <p>Cam</p>, { label: "Cam", noHandle: true, transparent: true });
+    });
+    const clear = await screen.findByRole("dialog", { name: "Cam" });
+    expect(clear.querySelector(".k-sheet-handle")).toBeNull();
+    expect(getComputedStyle(clear).backgroundColor).toBe("rgba(0, 0, 0, 0)");
+  });
+
+  it("grows no taller than its fraction of the screen, and scrolls what does not fit", async () => {
+    mount();
+    act(() => {
+      void api().showSheet(
+        () => (
+          <div>
+            {Array.from({ length: 60 }, (_, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows
+              <p key={i}>Satır {i}</p>
+            ))}
+          </div>
+        ),
+        { label: "Uzun", maxHeightFraction: 0.5 },
+      );
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Uzun" });
+    expect(sheet.getBoundingClientRect().height).toBeLessThanOrEqual(innerHeight * 0.5 + 0.5);
+    const content = sheet.querySelector<HTMLElement>(".k-screen-sheet-content")!;
+    await vi.waitFor(() => expect(getComputedStyle(content).overflowY).toBe("auto"));
+    expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
+  });
+
+  it("rises above the on-screen keyboard and comes down when it goes", async () => {
+    let tell: (px: number) => void = () => {};
+    mount({
+      keyboard: {
+        listen(onChange) {
+          tell = onChange;
+          onChange(0);
+          return () => {
+            tell = () => {};
+          };
+        },
+      },
+    });
+    await openSheet();
+    const bottom = () => Math.round(sheetDialog()!.getBoundingClientRect().bottom);
+    expect(bottom()).toBe(innerHeight);
+    act(() => tell(300));
+    expect(bottom()).toBe(innerHeight - 300);
+    act(() => tell(0));
+    expect(bottom()).toBe(innerHeight);
   });
 });

@@ -1,0 +1,201 @@
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { api, back, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
+
+afterEach(async () => {
+  cleanup();
+  // The host gives its history entries back on unmount; the next test starts on the page's own.
+  await settledAt(0);
+});
+
+describe("alert dialog and popup menu", () => {
+  const ask = () =>
+    api().showDialog({
+      title: "Silinsin mi?",
+      text: "Bu işlem geri alınamaz.",
+      actions: [
+        { label: "Vazgeç", value: "no" },
+        { label: "Sil", value: "yes", tone: "danger" },
+      ],
+    });
+
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ["an action", () => userEvent.click(screen.getByRole("button", { name: "Sil" })), "yes"],
+    [
+      "its scrim",
+      () => userEvent.click(document.querySelector(".k-screen-scrim")!, { position: { x: 10, y: 10 } }),
+      undefined,
+    ],
+    ["Escape", () => userEvent.keyboard("{Escape}"), undefined],
+    ["back", back, undefined],
+  ])("a dialog closed by %s settles with its value", async (_, close, expected) => {
+    mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = ask();
+    });
+    const dialog = await screen.findByRole("alertdialog", { name: "Silinsin mi?" });
+    expect(dialog.getAttribute("aria-describedby")).toBeTruthy();
+    await settledAt(1);
+    await close();
+    expect(await result).toBe(expected);
+    await settledAt(0);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("opens a menu over its button, chooses by keyboard and gives focus back", async () => {
+    mount();
+    const opener = document.getElementById("opener") as HTMLButtonElement;
+    opener.focus();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = api().showMenu(opener, [
+        { label: "Kopyala", value: "copy" },
+        { label: "Paylaş", value: "share" },
+        { label: "Sil", value: "delete", tone: "danger" },
+      ]);
+    });
+    const menu = await screen.findByRole("menu");
+    const items = screen.getAllByRole("menuitem");
+    expect(document.activeElement).toBe(items[0]);
+    const at = opener.getBoundingClientRect();
+    expect(Math.round(menu.getBoundingClientRect().top)).toBe(Math.round(Math.max(8, at.top)));
+    expect(getComputedStyle(menu).borderTopLeftRadius).toBe("16px");
+    // Both ends come round.
+    await userEvent.keyboard("{ArrowDown}{ArrowDown}{ArrowDown}");
+    expect(document.activeElement).toBe(items[0]);
+    await userEvent.keyboard("{ArrowUp}");
+    expect(document.activeElement).toBe(items[2]);
+    await userEvent.keyboard("{Home}{ArrowDown}{Enter}");
+    expect(await result).toBe("share");
+    await settledAt(0);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("settles a menu with none on a press outside it", async () => {
+    mount();
+    let result: Promise<unknown> = Promise.resolve("open");
+    act(() => {
+      result = api().showMenu(document.getElementById("opener")!, [{ label: "Kopyala", value: "copy" }]);
+    });
+    await screen.findByRole("menu");
+    await userEvent.click(document.querySelector(".k-screen-scrim")!, { position: { x: 300, y: 800 } });
+    expect(await result).toBeUndefined();
+  });
+
+  it("closes only the menu on back, then the sheet it was opened over", async () => {
+    mount();
+    const { result: sheet } = await openSheet();
+    let menu: Promise<unknown> = Promise.resolve("open");
+    act(() => {
+      menu = api().showMenu(screen.getByRole("button", { name: "Kaydet" }), [{ label: "Kopyala", value: 1 }]);
+    });
+    await settledAt(2);
+    await back();
+    expect(await menu).toBeUndefined();
+    await settledAt(1);
+    expect(sheetDialog()).not.toBeNull();
+    await back();
+    expect(await sheet).toBeUndefined();
+    await settledAt(0);
+  });
+});
+
+function Tall({ name }: { name: string }) {
+  return (
+    <div>
+      <h2>{name}</h2>
+      <div style={{ height: 3000 }} />
+    </div>
+  );
+}
+
+describe("page stack", () => {
+  it("keeps the pages below mounted with their scroll, hidden once covered, and pops the top one", async () => {
+    mount({ main: <Tall name="Ana" /> });
+    scrollTo(0, 700);
+    const popped: string[] = [];
+    act(() => api().push(() => <Tall name="Bir" />, { onPopped: () => popped.push("Bir") }));
+    await settledAt(1);
+    const main = document.querySelector<HTMLElement>("[data-layer=main]")!;
+    const [first] = document.querySelectorAll<HTMLElement>("[data-layer=page]");
+    await vi.waitFor(() => expect(getComputedStyle(main).visibility).toBe("hidden"));
+    expect(main.inert).toBe(true);
+    first!.scrollTop = 400;
+
+    act(() =>
+      api().push((close) => (
+        <button type="button" onClick={close}>
+          Kapat
+        </button>
+      )),
+    );
+    await settledAt(2);
+    await vi.waitFor(() => expect(getComputedStyle(first!).visibility).toBe("hidden"));
+    await userEvent.click(screen.getByRole("button", { name: "Kapat" }));
+    await settledAt(1);
+    expect(getComputedStyle(first!).visibility).toBe("visible");
+    expect(first!.scrollTop).toBe(400);
+    expect(popped).toEqual([]);
+
+    act(() => api().pop());
+    await settledAt(0);
+    expect(popped).toEqual(["Bir"]);
+    expect(getComputedStyle(main).visibility).toBe("visible");
+    expect(main.inert).toBe(false);
+    expect(Math.round(scrollY)).toBe(700);
+    scrollTo(0, 0);
+  });
+
+  it("pops a page together with what was opened over it", async () => {
+    mount();
+    act(() => api().push(() => <h2>Sayfa</h2>));
+    await settledAt(1);
+    const { result } = await openSheet(1);
+    act(() => api().pop());
+    expect(await result).toBeUndefined();
+    await settledAt(0);
+    expect(screen.queryByRole("heading", { name: "Sayfa" })).toBeNull();
+  });
+});
+
+describe("message bar", () => {
+  it("shows one message at a time, the newer replacing the older, for its duration", async () => {
+    mount();
+    act(() => api().showMessage("Birinci"));
+    expect(screen.getByRole("status").textContent).toBe("Birinci");
+    act(() => api().showMessage("İkinci", { durationMs: 200 }));
+    expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual(["İkinci"]);
+    await vi.waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+  });
+
+  it("is reached from a sheet as it closes, and shows over the screen once it has gone", async () => {
+    mount();
+    act(() => {
+      void api().showSheet<string>(
+        (close) => (
+          <button
+            type="button"
+            onClick={() => {
+              close("ok");
+              api().showMessage("Kaydedildi");
+            }}
+          >
+            Kaydet
+          </button>
+        ),
+        { label: "Örnek" },
+      );
+    });
+    await settledAt(1);
+    await userEvent.click(screen.getByRole("button", { name: "Kaydet" }));
+    await settledAt(0);
+    expect(sheetDialog()).toBeNull();
+    const bar = screen.getByRole("status");
+    expect(bar.textContent).toBe("Kaydedildi");
+    const box = bar.getBoundingClientRect();
+    expect(innerHeight - box.bottom).toBe(104);
+    expect([box.left, innerWidth - box.right]).toEqual([16, 16]);
+  });
+});
