@@ -67,3 +67,39 @@ export function iconObjectUrl(blob: Blob): string {
 export function releaseIconObjectUrl(url: string): void {
   URL.revokeObjectURL(url);
 }
+
+/** How far outside the screen an icon starts loading, so that it is there when scrolled to. */
+const NEAR_VIEW_MARGIN = "600px";
+let nearView: IntersectionObserver | null = null;
+const nearViewWaiters = new Map<Element, () => void>();
+
+/**
+ * Calls `onNear` once, when `element` comes within a screen's reach of the
+ * viewport (at once where the browser cannot tell). One observer serves every
+ * icon. Returns a function that stops waiting.
+ */
+export function whenNearView(element: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver !== "function") {
+    onNear();
+    return () => {};
+  }
+  nearView ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const waiter = nearViewWaiters.get(entry.target);
+        nearViewWaiters.delete(entry.target);
+        nearView?.unobserve(entry.target);
+        waiter?.();
+      }
+    },
+    { rootMargin: NEAR_VIEW_MARGIN },
+  );
+  nearViewWaiters.set(element, onNear);
+  nearView.observe(element);
+  return () => {
+    if (nearViewWaiters.get(element) !== onNear) return;
+    nearViewWaiters.delete(element);
+    nearView?.unobserve(element);
+  };
+}

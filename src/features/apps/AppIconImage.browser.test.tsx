@@ -128,6 +128,23 @@ describe("app icons in the browser", () => {
     expect(await hits("cors-h")).toBe(1);
   });
 
+  it("loads an icon far below the screen only when scrolled near it", async () => {
+    render(
+      <div>
+        <Icon label="near" of={app("near", "Yakın", `${host}/icon/near.png`)} />
+        <div style={{ height: 4000 }} />
+        <Icon label="far" of={app("far", "Uzak", `${host}/icon/far.png`)} />
+      </div>,
+    );
+    // Both were looked at in the same frame: the near one drawn means the far one was passed over.
+    await expect.poll(() => iconOf("near").dataset.icon).toBe("image");
+    expect(await hits("far")).toBe(0);
+    expect(iconOf("far").textContent).toBe("U");
+    iconOf("far").scrollIntoView();
+    await expect.poll(() => iconOf("far").dataset.icon).toBe("image");
+    expect(await hits("far")).toBeGreaterThan(0);
+  });
+
   it("makes no new icon request while a download rebuilds its card", async () => {
     const chunks = 4;
     const zeros = new Uint8Array(chunks * 256 * 1024);

@@ -1,6 +1,6 @@
 import { memo, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isWebUrl, type StoreApp } from "../../core/catalog/records.ts";
-import { devicePixelRatio } from "../../platform/iconImages.ts";
+import { devicePixelRatio, whenNearView } from "../../platform/iconImages.ts";
 import { holdIcon, type IconSource, iconFailed, iconShown, peekIcon, releaseIcon } from "./iconCache.ts";
 import { iconLetter } from "./iconLetter.ts";
 
@@ -38,23 +38,34 @@ function IconFrame({ url, px, size, name }: FrameProps) {
   const [failed, setFailed] = useState(false);
   const source = useRef<IconSource | null>(null);
   const image = useRef<HTMLImageElement>(null);
+  const frame = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
-    if (!url) return;
-    const held = holdIcon(url, px);
-    source.current = held;
+    const el = frame.current;
+    if (!url || !el) return;
+    let held: IconSource | null = null;
     let live = true;
-    if (held.src !== null) setSrc(held.src);
-    else
-      void held.ready.then((ready) => {
-        if (!live) return;
-        if (ready === null) setFailed(true);
-        else setSrc(ready);
-      });
+    const start = () => {
+      const taken = holdIcon(url, px);
+      held = taken;
+      source.current = taken;
+      if (taken.src !== null) setSrc(taken.src);
+      else
+        void taken.ready.then((ready) => {
+          if (!live) return;
+          if (ready === null) setFailed(true);
+          else setSrc(ready);
+        });
+    };
+    // A long list loads only the icons near the screen; one already held is shown wherever it is.
+    let stopWaiting = () => {};
+    if (peekIcon(url, px) !== null) start();
+    else stopWaiting = whenNearView(el, start);
     return () => {
       live = false;
+      stopWaiting();
       source.current = null;
-      releaseIcon(held);
+      if (held) releaseIcon(held);
     };
   }, [url, px]);
 
@@ -85,6 +96,7 @@ function IconFrame({ url, px, size, name }: FrameProps) {
   const radius = 0.24 * size;
   return (
     <span
+      ref={frame}
       aria-hidden
       data-icon={!url ? "none" : failed ? "failed" : drawn ? "image" : "loading"}
       style={{
