@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HttpClient } from "../../app/outside/http.ts";
@@ -23,7 +24,7 @@ afterAll(() => server.close());
 beforeEach(() => server.faults?.clear());
 afterEach(cleanup);
 
-function show(account: KeltoAccount, onOpenKelto?: () => void) {
+function show(account: KeltoAccount, onOpenKelto?: () => void, extraTiles: ReactNode[] = []) {
   const layers = new TestScreen();
   render(
     <TestScreenHost screen={layers}>
@@ -31,7 +32,7 @@ function show(account: KeltoAccount, onOpenKelto?: () => void) {
         account={account}
         appName="Kelto Store"
         benefits={storeBenefits}
-        extraTiles={[]}
+        extraTiles={extraTiles}
         onOpenKelto={onOpenKelto ?? null}
       />
     </TestScreenHost>,
@@ -146,7 +147,11 @@ describe("KeltoAccountView follows the session", () => {
   it("gives a student the school, the linked addresses, and the ecosystem app's row when it is there", async () => {
     const { account } = await signedIn(ECE);
     const openKelto = vi.fn();
-    show(account, openKelto);
+    show(account, openKelto, [
+      <button key="extra" type="button">
+        Ek satır
+      </button>,
+    ]);
     const profile = screen.getByRole("region", { name: "Profil" });
     expect(profile.textContent).toContain("Öğrenci Hesabı · Kadıköy Anadolu Lisesi");
     const actions = screen.getByRole("region", { name: "Hesap işlemleri" });
@@ -157,6 +162,12 @@ describe("KeltoAccountView follows the session", () => {
     fireEvent.click(row("Tüm hesap ayarları"));
     expect(openKelto).toHaveBeenCalledTimes(1);
     expect(row("Tüm hesap ayarları").textContent).toContain("Cihazlar, onaylar, profil resmi — Kelto'da");
+    // The caller's own rows come last.
+    expect(
+      within(actions)
+        .getAllByRole("button")
+        .map((b) => b.textContent?.slice(0, 18)),
+    ).toEqual(["Şifreyi değiştirKe", "Bağlı uygulamalarK", "Tüm hesap ayarları", "Ek satır"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { Fragment, type ReactNode, useEffect, useRef } from "react";
 import { useServices } from "../../app/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
 import { navBar } from "../../ui/glass/navBar.ts";
@@ -145,7 +145,10 @@ function SignedIn({
             onTap={onOpenKelto}
           />
         )}
-        {extraTiles}
+        {extraTiles.map((tile, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the caller's rows keep their places
+          <Fragment key={i}>{tile}</Fragment>
+        ))}
       </GlassCard>
       <GlassCard inset={0} margin={[16, 12, 16, 6]}>
         <AccountRow
