@@ -85,7 +85,8 @@ export function ConnectedAppsSheet({ account }: { account: KeltoAccount }) {
   return (
     <section
       aria-label="Bağlı uygulamalar"
-      style={{ padding: "20px 8px 16px", overflowY: "auto", boxSizing: "border-box", maxHeight: "100%" }}
+      // The sheet keeps 16 at its sides and bottom itself; the list reaches 8 from the edges.
+      style={{ padding: "20px 0 0", margin: "0 -8px" }}
     >
       <h2 style={{ ...textStyle("titleLarge"), margin: "0 16px 8px" }}>Bağlı uygulamalar</h2>
       {body}

@@ -7,9 +7,9 @@ import { KeltoAccount } from "../keltoAccount.ts";
 import { AccountStatus } from "../records.ts";
 import { MemorySecureStorage, testAccountConfig } from "../testDevice.ts";
 import { KeltoAccountView } from "./KeltoAccountView.tsx";
+import { RealScreen, type SeenMessages } from "./realScreen.tsx";
 import { storeBenefits } from "./storeBenefits.ts";
 import { DENIZ, ECE, recordingNet, testAccount } from "./testAccounts.ts";
-import { TestScreen, TestScreenHost } from "./testScreen.tsx";
 
 // Dates are shown in local time; Istanbul's is three hours ahead of the server's UTC stamps.
 process.env.TZ = "Europe/Istanbul";
@@ -25,9 +25,9 @@ beforeEach(() => server.faults?.clear());
 afterEach(cleanup);
 
 function show(account: KeltoAccount, onOpenKelto?: () => void, extraTiles: ReactNode[] = []) {
-  const layers = new TestScreen();
+  const seen: SeenMessages = [];
   render(
-    <TestScreenHost screen={layers}>
+    <RealScreen seen={seen}>
       <KeltoAccountView
         account={account}
         appName="Kelto Store"
@@ -35,9 +35,9 @@ function show(account: KeltoAccount, onOpenKelto?: () => void, extraTiles: React
         extraTiles={extraTiles}
         onOpenKelto={onOpenKelto ?? null}
       />
-    </TestScreenHost>,
+    </RealScreen>,
   );
-  return layers;
+  return { seen, dismiss: () => fireEvent.keyDown(document.body, { key: "Escape" }) };
 }
 
 async function signedIn(user = DENIZ) {
@@ -177,20 +177,22 @@ describe("signing out", () => {
     const layers = show(account);
 
     fireEvent.click(row("Çıkış yap"));
-    const dialog = screen.getByRole("dialog", { name: "Çıkış yapılsın mı?" });
+    const dialog = screen.getByRole("alertdialog", { name: "Çıkış yapılsın mı?" });
     expect(dialog.textContent).toContain("Kelto Store'daki Kelto oturumunuz kapanır.");
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Vazgeç" })));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(account.status).toBe(AccountStatus.signedIn);
 
     fireEvent.click(row("Çıkış yap"));
-    await act(async () => layers.dismissTop());
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    await act(async () => layers.dismiss());
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(account.status).toBe(AccountStatus.signedIn);
     expect(net.to("/api/oauth/revoke")).toHaveLength(0);
 
     fireEvent.click(row("Çıkış yap"));
-    const confirm = within(screen.getByRole("dialog")).getByRole("button", { name: "Çıkış yap" });
-    expect(confirm.dataset.tone).toBe("filled");
+    const confirm = within(screen.getByRole("alertdialog")).getByRole("button", { name: "Çıkış yap" });
+    expect(confirm.className).toContain("k-filled-button");
     await act(async () => fireEvent.click(confirm));
     expect(account.status).toBe(AccountStatus.signedOut);
     expect(await screen.findByRole("region", { name: "Kelto ile giriş" })).toBeTruthy();
@@ -204,7 +206,7 @@ describe("the connected-apps sheet", () => {
     show(account);
     fireEvent.click(row("Bağlı uygulamalar"));
     const sheet = screen.getByRole("dialog", { name: "Bağlı uygulamalar" });
-    expect(sheet.dataset.maxHeight).toBe("0.7");
+    expect(sheet.style.maxHeight).toBe("min(100%, 70dvh)");
     expect(within(sheet).getByRole("progressbar")).toBeTruthy();
     const list = await within(sheet).findByRole("list", { name: "Bağlı uygulamalar" });
     expect(

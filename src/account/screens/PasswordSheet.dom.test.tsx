@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import type { KeltoAccount } from "../keltoAccount.ts";
 import { KeltoAccountView } from "./KeltoAccountView.tsx";
 import { PASSWORD_RULE_FAILED, PASSWORDS_DIFFER } from "./passwordRule.ts";
+import { RealScreen, type SeenMessages } from "./realScreen.tsx";
 import { storeBenefits } from "./storeBenefits.ts";
 import { DENIZ, ECE, recordingNet, testAccount } from "./testAccounts.ts";
-import { TestScreen, TestScreenHost } from "./testScreen.tsx";
 
 // Its own server: a changed password stays changed for the rest of the file.
 let server: EcosystemServer;
@@ -22,12 +22,13 @@ afterEach(cleanup);
 async function openSheet(user = DENIZ) {
   const made = testAccount(server.fetch, server.fetch, user);
   expect(await made.account.signIn()).toBe(true);
-  const layers = new TestScreen();
+  const seen: SeenMessages = [];
   render(
-    <TestScreenHost screen={layers}>
+    <RealScreen seen={seen}>
       <KeltoAccountView account={made.account} appName="Kelto Store" benefits={storeBenefits} />
-    </TestScreenHost>,
+    </RealScreen>,
   );
+  const layers = { messages: seen, dismissTop: () => fireEvent.keyDown(document.body, { key: "Escape" }) };
   fireEvent.click(screen.getByRole("button", { name: /^Şifreyi değiştir/ }));
   return { ...made, layers, ...sheetParts() };
 }
@@ -130,8 +131,9 @@ describe("PasswordSheet", () => {
     expect(net.to("/api/account/password")).toHaveLength(1);
 
     await answer();
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(layers.messages).toEqual([{ text: "Şifreniz değiştirildi.", durationMs: 4000 }]);
+    expect(screen.getByRole("status").textContent).toBe("Şifreniz değiştirildi.");
     // The server took it: the new password signs in, the old one no longer does.
     const again = testAccount(server.fetch, server.fetch, { address: ECE.address, password: "EceYeni2027x" });
     expect(await again.account.signIn()).toBe(true);
@@ -146,6 +148,7 @@ describe("PasswordSheet", () => {
     fill(DENIZ.password, "YeniSifre2027", "YeniSifre2027");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kaydet" })));
     await act(async () => layers.dismissTop());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await answer();
     // The change went through, but nobody is left to be told.
     expect(layers.messages).toEqual([]);

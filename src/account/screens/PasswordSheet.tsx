@@ -77,7 +77,8 @@ export function PasswordSheet({ account, close }: PasswordSheetProps) {
         e.preventDefault();
         void submit();
       }}
-      style={{ padding: "20px 24px 16px", overflowY: "auto", boxSizing: "border-box", maxHeight: "100%" }}
+      // The sheet keeps 16 at its sides and bottom itself; with these the fields stand 24 from the edges.
+      style={{ padding: "20px 8px 0" }}
     >
       <h2 style={{ ...textStyle("titleLarge"), margin: "0 0 4px" }}>Şifreyi değiştir</h2>
       {/* Tells a password manager whose password this is; never shown. */}

@@ -6,6 +6,7 @@ import { useKelto } from "../theme/context.tsx";
 import { KeltoThemeProvider } from "../theme/KeltoThemeProvider.tsx";
 import { palettes } from "../theme/palette.ts";
 import { tabular } from "../theme/typography.ts";
+import { KitAccount } from "./KitAccount.tsx";
 import { KitApps } from "./KitApps.tsx";
 import { KitArt } from "./KitArt.tsx";
 import { KitComponents, KitType } from "./KitComponents.tsx";
@@ -118,6 +119,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitRatings />
           <KitUpdates />
           <KitScreen />
+          <KitAccount />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>
