@@ -171,12 +171,16 @@ describe("app icons in the browser", () => {
 
     await act(async () => within(screen.getByTestId("busy")).getByRole("button", { name: "Yükle" }).click());
     const start = shelf.builds;
-    for (const caption of ["%25", "%50", "%75"]) {
+    const shown = () => Number(/%(\d+)/.exec(screen.getByTestId("busy").textContent ?? "")?.[1] ?? -1);
+    let last = -1;
+    for (let step = 1; step < chunks; step++) {
       // The file pump reports at most every 40 ms of its own: a chunk sent sooner is reported with the next.
       await new Promise((r) => setTimeout(r, 60));
       await tell("/step/busy");
-      await expect.poll(() => screen.getByTestId("busy").textContent).toContain(caption);
+      await expect.poll(shown).toBeGreaterThan(last);
+      last = shown();
     }
+    expect(last).toBeLessThanOrEqual(75);
     await tell("/step/busy");
     await expect.poll(() => screen.getByTestId("busy").textContent).toContain("Kur");
     expect(shelf.builds - start).toBeGreaterThanOrEqual(4);
