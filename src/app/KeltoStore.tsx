@@ -1,15 +1,17 @@
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
+import { Reviews } from "../core/reviews/reviews.ts";
 import { browserLifecycle } from "../platform/lifecycle.ts";
 import { ScreenHost } from "../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../ui/theme/KeltoThemeProvider.tsx";
 import { AccountSection } from "./plain/AccountSection.tsx";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
-import { ReviewsSection } from "./plain/ReviewsSection.tsx";
+import { PlainReviews } from "./plain/ReviewsSection.tsx";
 import { startStoreDuties } from "./plain/storeDuties.ts";
 import { UpdaterSection } from "./plain/UpdaterSection.tsx";
+import { StoreScope } from "./storeScope.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
 import { useServices } from "./useServices.ts";
 
@@ -30,18 +32,23 @@ const updateOverlay = null;
 export function KeltoStore({ settings, catalog, account, installer }: KeltoStoreProps) {
   // A settings change rebuilds the theme; "system" reads the brightness at that moment.
   useServices(settings);
-  // The shell's duties, carried by the root until the shell exists: update alerts, seen updates, returns.
+  // The one reviews service of the run, handed to the pages through the scope.
+  const reviews = useMemo(() => new Reviews({ account }), [account]);
+  // The shell's duties, carried by the root until the shell exists: update alerts, seen updates, returns,
+  // and the reviews cache emptied at each sign-in and sign-out.
   useEffect(
-    () => startStoreDuties({ catalog, installer, settings, lifecycle: browserLifecycle }),
-    [catalog, installer, settings],
+    () => startStoreDuties({ catalog, installer, settings, lifecycle: browserLifecycle, account, reviews }),
+    [catalog, installer, settings, account, reviews],
   );
   return (
     <KeltoThemeProvider palette={settings.palette} glass={settings.glass} page>
       <ScreenHost overlay={updateOverlay}>
         <UpdaterSection />
         <AccountSection account={account} />
-        <ReviewsSection account={account} catalog={catalog} />
-        <PlainCatalogPage catalog={catalog} installer={installer} />
+        <StoreScope reviews={reviews} account={account}>
+          <PlainReviews catalog={catalog} />
+          <PlainCatalogPage catalog={catalog} installer={installer} />
+        </StoreScope>
       </ScreenHost>
     </KeltoThemeProvider>
   );

@@ -1,39 +1,32 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { accountStoreOf } from "../../../server/account/bearer.ts";
-import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
-import { KeltoAccount } from "../../account/keltoAccount.ts";
-import { MemorySecureStorage } from "../../account/testDevice.ts";
-import { Catalog } from "../../core/catalog/catalog.ts";
-import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
-import { HttpClient } from "../outside/http.ts";
-import { apiBase, siteBase } from "../outside/server.ts";
-import { ReviewsSection } from "./ReviewsSection.tsx";
+import { HIDDEN_REVIEW } from "../../../server/reviews/seed.ts";
+import { DENIZ } from "../../account/screens/testAccounts.ts";
+import { HIDDEN_NOTE } from "../../features/reviews/MineCard.tsx";
+import { renderInScreen, testStore } from "../../features/reviews/testReviews.tsx";
+import { PlainReviews } from "./ReviewsSection.tsx";
+import { clearReviewsOnAccount } from "./storeDuties.ts";
 
 let server: EcosystemServer;
 beforeAll(async () => {
   server = await createServer({});
 });
 afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanup);
 
-/** The section's own reads go through the page's fetch; review reads are held back until released. */
+const appId = HIDDEN_REVIEW.appId;
+const mineCard = () => screen.getByRole("region", { name: "Değerlendirmeniz" });
+
+/** Review reads wait until released; everything else goes straight to the server. */
 function heldReads() {
   let held: (() => void)[] | null = [];
-  const sent: (string | null)[] = [];
-  vi.stubGlobal("fetch", async (url: string, init?: RequestInit) => {
-    if (url.includes("/reviews")) {
-      sent.push(new Headers(init?.headers).get("Authorization"));
-      if (held) await new Promise<void>((go) => held?.push(go));
-    }
-    return server.fetch(url, init);
-  });
   return {
-    sent,
+    answer: async (url: URL) => {
+      if (held && url.pathname.endsWith("/reviews")) await new Promise<void>((go) => held?.push(go));
+      return undefined;
+    },
     release: () => {
       const waiting = held ?? [];
       held = null;
@@ -42,45 +35,49 @@ function heldReads() {
   };
 }
 
-async function storedSession(): Promise<KeltoAccount> {
-  const accounts = accountStoreOf(server.ctx);
-  const user = await accounts.checkPassword("deniz.aksoy@kelto.tr", DEFAULT_DEMO_PASSWORDS.individual);
-  if (!user) throw new Error("no seeded account");
-  const storage = new MemorySecureStorage();
-  storage.values.set(
-    "kelto_account_kelto-store_access",
-    accounts.issueTokens(user.id, "kelto-store").accessToken,
-  );
-  return new KeltoAccount(
-    { clientId: "kelto-store", redirectScheme: "keltostore", siteBase, apiBase, locale: "tr" },
-    {
-      storage,
-      client: new HttpClient({ fetch: (url, init) => server.fetch(url, init) }),
-      authorize: async () => null,
-    },
-  );
-}
+describe("the plain page's reviews", () => {
+  it("with the reviews loaded, signing out takes the own review away and signing in brings it back", async () => {
+    const store = await testStore(server);
+    expect(await store.account.signIn()).toBe(true);
+    const stop = clearReviewsOnAccount(store.account, store.reviews);
+    renderInScreen(store, <PlainReviews catalog={store.catalog} appId={appId} />);
+    expect(await screen.findByText(HIDDEN_NOTE)).toBeTruthy();
+    expect(screen.getByText("13 değerlendirme")).toBeTruthy();
+    // The page copied the summary's figures into the catalogue.
+    expect(store.catalog.ratings.get(appId)?.count).toBe(13);
 
-describe("ReviewsSection", () => {
-  it("loads again for whoever signs in or out, even while the first read is still out", async () => {
+    await act(() => store.account.signOut());
+    // Read again as nobody: moderation's hidden review is neither shown nor counted.
+    await screen.findByText("12 değerlendirme");
+    expect(screen.queryByText(HIDDEN_NOTE)).toBeNull();
+    expect(screen.queryByText("Değerlendirmeler yüklenemedi.")).toBeNull();
+
+    fireEvent.click(within(mineCard()).getByRole("button", { name: "Kelto ile giriş yap" }));
+    expect(await screen.findByText(HIDDEN_NOTE)).toBeTruthy();
+    expect(screen.getByText("13 değerlendirme")).toBeTruthy();
+    const reads = store.net.seen.filter((s) => new URL(s.url).pathname.endsWith("/reviews"));
+    expect(reads.map((r) => (r.authorization ? "bearer" : "none"))).toEqual(["bearer", "none", "bearer"]);
+    stop();
+  });
+
+  it("a session restored while the first read is still out shows the reader's own review", async () => {
     const net = heldReads();
-    const account = await storedSession();
-    const catalog = new Catalog({ preferences: await Preferences.open(new MemoryPreferencesBackend()) });
-    render(<ReviewsSection account={account} catalog={catalog} appId="notlar" />);
-    // The session is restored while the signed-out first read is still unanswered.
-    await act(async () => account.restore());
-    act(() => net.release());
-    // Moderation hid this account's review of "notlar": only it sees it, and counts it.
-    expect(await screen.findByText("Değerlendirmeniz yalnızca size görünüyor.")).toBeTruthy();
-    expect(screen.getByTestId("reviews-summary").textContent).toContain("13 değerlendirme");
-    expect(catalog.ratings.get("notlar")?.count).toBe(13);
-
-    await act(async () => account.signOut());
-    expect(await screen.findByText("Değerlendirme yazmak için giriş yapın.")).toBeTruthy();
-    await vi.waitFor(() =>
-      expect(screen.getByTestId("reviews-summary").textContent).toContain("12 değerlendirme"),
+    const store = await testStore(server, { answer: net.answer });
+    const stop = clearReviewsOnAccount(store.account, store.reviews);
+    renderInScreen(store, <PlainReviews catalog={store.catalog} appId={appId} />);
+    // A stored session, as after a restart: restored while the signed-out read waits.
+    const accounts = accountStoreOf(server.ctx);
+    const user = await accounts.checkPassword(DENIZ.address, DENIZ.password);
+    if (!user) throw new Error("no seeded account");
+    store.account.accessToken = null;
+    await store.account.tokens.write(
+      "kelto_account_kelto-store_access",
+      accounts.issueTokens(user.id, "kelto-store").accessToken,
     );
-    expect(document.querySelector("[data-mine]")).toBeNull();
-    expect(net.sent).toEqual([null, expect.stringMatching(/^Bearer /), null]);
+    await act(() => store.account.restore());
+    act(() => net.release());
+    expect(await screen.findByText(HIDDEN_NOTE)).toBeTruthy();
+    await waitFor(() => expect(store.catalog.ratings.get(appId)?.count).toBe(13));
+    stop();
   });
 });

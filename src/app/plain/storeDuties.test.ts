@@ -1,15 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { AccountStatus } from "../../account/records.ts";
 import { Catalog } from "../../core/catalog/catalog.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { Installer } from "../../core/installer/installer.ts";
 import type { Lifecycle, LifecycleState } from "../../platform/lifecycle.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
+import { ChangeNotifier } from "../changeNotifier.ts";
 import { registerHostBridge } from "../outside/hostChannel.ts";
 import { HttpClient } from "../outside/http.ts";
 import { ScriptedHost } from "../outside/scriptedHost.ts";
-import { type AlertSettings, startStoreDuties } from "./storeDuties.ts";
+import { type AlertSettings, clearReviewsOnAccount, startStoreDuties } from "./storeDuties.ts";
 
 let server: EcosystemServer;
 let files: NodeFiles;
@@ -135,5 +137,39 @@ describe("startStoreDuties", () => {
     await vi.waitFor(() => expect(duties.installer.taskOf(notes)).toBeNull());
     duties.stop();
     expect(duties.lifecycle.listeners.size).toBe(0);
+  });
+});
+
+class StatusOnly extends ChangeNotifier {
+  status = AccountStatus.unknown;
+  move(status: AccountStatus) {
+    this.status = status;
+    this.notifyListeners();
+  }
+}
+
+describe("clearReviewsOnAccount", () => {
+  it("empties the reviews once per change between signed in and anything else", () => {
+    const account = new StatusOnly();
+    let clears = 0;
+    const stop = clearReviewsOnAccount(account, { clear: () => clears++ });
+    const seen: number[] = [];
+    for (const status of [
+      AccountStatus.signedOut,
+      AccountStatus.signingIn,
+      AccountStatus.signedIn,
+      AccountStatus.signedIn,
+      AccountStatus.signingIn,
+      AccountStatus.signedOut,
+      AccountStatus.signedIn,
+    ]) {
+      account.move(status);
+      seen.push(clears);
+    }
+    expect(seen).toEqual([0, 0, 1, 1, 2, 2, 3]);
+    stop();
+    account.move(AccountStatus.signedOut);
+    expect(clears).toBe(3);
+    expect(account.hasListeners).toBe(false);
   });
 });

@@ -1,0 +1,93 @@
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { DENIZ, recordingNet, testAccount } from "../../account/screens/testAccounts.ts";
+import { TestScreen, TestScreenHost } from "../../account/screens/testScreen.tsx";
+import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
+import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { StoreScope } from "../../app/storeScope.tsx";
+import { Catalog } from "../../core/catalog/catalog.ts";
+import type { StoreApp } from "../../core/catalog/records.ts";
+import { Reviews } from "../../core/reviews/reviews.ts";
+import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
+import { ReviewsSection } from "./ReviewsSection.tsx";
+
+export const API = "http://kelto.test/api";
+
+export interface StoreOptions {
+  /**
+   * Package name to what the phone reports installed: its version name, and
+   * its version code (by default newer than any catalogue's, so up to date).
+   * Absent packages are not installed.
+   */
+  installed?: Record<string, { name: string; code?: number }>;
+  user?: { address: string; password: string };
+  decision?: "approve" | "deny";
+  /** Answers a request before the server does, or lets it through with nothing. */
+  answer?: Parameters<typeof recordingNet>[1];
+}
+
+/**
+ * The store's services against the in-process server: the catalogue loaded,
+ * a phone reporting the given installed versions, a real account whose
+ * browser step walks the server's own sign-in pages, and one reviews service.
+ */
+/** The in-process server, as the tests reach it. */
+export interface InProcessServer {
+  fetch: FetchLike;
+}
+
+export async function testStore(server: InProcessServer, options: StoreOptions = {}) {
+  const net = recordingNet(server.fetch, options.answer);
+  const installed = new Map(Object.entries(options.installed ?? {}));
+  const phone = new ScriptedHost({
+    packageVersion: ({ package: pkg }) => {
+      const got = installed.get(pkg as string);
+      return got === undefined ? null : { versionCode: got.code ?? 1_000_000, versionName: got.name };
+    },
+  });
+  const catalog = new Catalog({
+    preferences: await Preferences.open(new MemoryPreferencesBackend()),
+    host: new HostChannel(undefined, phone),
+    client: new HttpClient({ fetch: net.fetch as FetchLike }),
+    apiBase: API,
+  });
+  await catalog.load();
+  const made = testAccount(net.fetch, server.fetch, options.user ?? DENIZ, options.decision);
+  await made.account.restore();
+  const reviews = new Reviews({
+    account: made.account,
+    client: new HttpClient({ fetch: net.fetch }),
+    apiBase: API,
+  });
+  const appOf = (id: string): StoreApp => {
+    const app = catalog.apps.find((a) => a.id === id);
+    if (!app) throw new Error(`no app ${id}`);
+    return app;
+  };
+  return { ...made, net, catalog, reviews, appOf };
+}
+
+export type TestStore = Awaited<ReturnType<typeof testStore>>;
+
+/** Renders within the stand-in screen layers and a scope over the store's reviews and account. */
+export function renderInScreen(store: TestStore, node: ReactNode) {
+  const layers = new TestScreen();
+  const view = render(
+    <TestScreenHost screen={layers}>
+      <StoreScope reviews={store.reviews} account={store.account}>
+        {node}
+      </StoreScope>
+    </TestScreenHost>,
+  );
+  return { layers, view };
+}
+
+/** The section for one app, as the detail page holds it. */
+export function showSection(store: TestStore, appId: string) {
+  const app = store.appOf(appId);
+  return renderInScreen(
+    store,
+    <ReviewsSection app={app} catalog={store.catalog} reviews={store.reviews} account={store.account} />,
+  );
+}
