@@ -57,7 +57,7 @@ describe("MineCard without an own review", () => {
     const store = await testStore(server, { installed });
     if (signIn) await signedIn(store);
     const app = store.appOf("notlar");
-    const { layers } = renderInScreen(
+    const { seen } = renderInScreen(
       store,
       <MineCard
         app={app}
@@ -75,7 +75,7 @@ describe("MineCard without an own review", () => {
     if (invitation !== "write") return;
     fireEvent.click(button);
     expect(await screen.findByRole("dialog", { name: "Notlar uygulamasını değerlendirin" })).toBeTruthy();
-    expect(layers.messages).toEqual([]);
+    expect(seen).toEqual([]);
   });
 
   it.each([
@@ -214,9 +214,9 @@ describe("ReviewsSection", () => {
 
   it("tells a refused sign-in in a message bar, and nothing once the card has gone", async () => {
     const store = await testStore(server, { decision: "deny" });
-    const { layers, view } = showSection(store, "takvim");
+    const { seen, view } = showSection(store, "takvim");
     fireEvent.click(screen.getByRole("button", { name: "Kelto ile giriş yap" }));
-    await waitFor(() => expect(layers.messages).toEqual([{ text: SIGN_IN_CANCELLED, durationMs: 4000 }]));
+    await waitFor(() => expect(seen).toEqual([{ text: SIGN_IN_CANCELLED, durationMs: undefined }]));
     expect(store.account.lastError).toBe(SIGN_IN_CANCELLED);
 
     let come: (link: string | null) => void = () => {};
@@ -229,7 +229,7 @@ describe("ReviewsSection", () => {
       come("keltostore://callback?error=access_denied&state=x");
     });
     await waitFor(() => expect(store.account.lastError).not.toBeNull());
-    expect(layers.messages).toHaveLength(1);
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -45,13 +45,13 @@ async function writingStore(options: StoreOptions & { holdWrites?: boolean } = {
     },
   });
   expect(await store.account.signIn()).toBe(true);
-  const { layers } = showSection(store, appId);
+  const { seen, dismiss } = showSection(store, appId);
   await act(() => store.reviews.load(appId));
   const release = () => {
     holding = false;
     for (const go of held.splice(0)) go();
   };
-  return { ...store, layers, writes, release };
+  return { ...store, seen, dismiss, writes, release };
 }
 
 const sheet = () => screen.getByRole("dialog");
@@ -98,7 +98,7 @@ describe("the review sheet", () => {
     fireEvent.click(send());
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(store.layers.messages).toEqual([{ text: SAVED, durationMs: 4000 }]);
+    expect(store.seen).toEqual([{ text: SAVED, durationMs: undefined }]);
     // One request, in the order of its keys, for the version on the phone.
     expect(store.writes).toEqual([{ method: "PUT", body: { rating: 4, body: "", version: "4.0.1-cihaz" } }]);
     expect(Object.keys(store.writes[0]?.body as object)).toEqual(["rating", "body", "version"]);
@@ -138,7 +138,7 @@ describe("the review sheet", () => {
 
     fireEvent.click(within(dialog).getByRole("button", { name: "Değerlendirmeyi sil" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(store.layers.messages).toEqual([{ text: REMOVED, durationMs: 4000 }]);
+    expect(store.seen).toEqual([{ text: REMOVED, durationMs: undefined }]);
     expect(store.writes.map((w) => w.method)).toEqual(["PUT", "DELETE"]);
     expect(store.reviews.summaryOf(appId)?.mine).toBeNull();
     expect(store.catalog.ratings.get(appId)?.count).toBe(withOwn - 1);
@@ -161,7 +161,7 @@ describe("the review sheet", () => {
     expect(star(2).getAttribute("aria-pressed")).toBe("true");
     expect(send().textContent).toBe("Gönder");
     expect(send().disabled).toBe(false);
-    expect(store.layers.messages).toEqual([]);
+    expect(store.seen).toEqual([]);
     expect(store.writes.at(-1)?.method).toBe("PUT");
   });
 
@@ -190,7 +190,7 @@ describe("the review sheet", () => {
     fireEvent.change(comment(), { target: { value: "Harika bir takvim." } });
     fireEvent.click(send());
     expect(send().textContent).toBe("Gönderiliyor…");
-    act(() => store.layers.dismissTop());
+    act(() => store.dismiss());
     expect(screen.queryByRole("dialog")).toBeNull();
 
     act(() => store.release());
@@ -204,7 +204,7 @@ describe("the review sheet", () => {
     );
     expect(store.catalog.ratings.get(appId)).not.toEqual(before);
     // No thanks for a sheet the user sent away, and nothing reopened.
-    expect(store.layers.messages).toEqual([]);
+    expect(store.seen).toEqual([]);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("region", { name: "Değerlendirmeniz" }).textContent).toContain(
       "Harika bir takvim.",

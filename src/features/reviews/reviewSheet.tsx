@@ -115,13 +115,7 @@ export function ReviewSheet({ app, catalog, reviews, initial, screen, close, isO
         e.preventDefault();
         if (rating !== 0 && !busy) save();
       }}
-      style={{
-        boxSizing: "border-box",
-        maxHeight: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        padding: "10px 24px calc(20px + env(safe-area-inset-bottom))",
-      }}
+      style={{ padding: "10px 8px 0" }}
     >
       <div
         aria-hidden

@@ -1,7 +1,7 @@
-import { render } from "@testing-library/react";
+import { fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { RealScreen, type SeenMessages } from "../../account/screens/realScreen.tsx";
 import { DENIZ, recordingNet, testAccount } from "../../account/screens/testAccounts.ts";
-import { TestScreen, TestScreenHost } from "../../account/screens/testScreen.tsx";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
@@ -70,17 +70,19 @@ export async function testStore(server: InProcessServer, options: StoreOptions =
 
 export type TestStore = Awaited<ReturnType<typeof testStore>>;
 
-/** Renders within the stand-in screen layers and a scope over the store's reviews and account. */
+/** Renders within the store's screen layers and a scope over the store's reviews and account. */
 export function renderInScreen(store: TestStore, node: ReactNode) {
-  const layers = new TestScreen();
+  const seen: SeenMessages = [];
   const view = render(
-    <TestScreenHost screen={layers}>
+    <RealScreen seen={seen}>
       <StoreScope reviews={store.reviews} account={store.account}>
         {node}
       </StoreScope>
-    </TestScreenHost>,
+    </RealScreen>,
   );
-  return { layers, view };
+  /** Sends the top layer away as the user would, with Escape. */
+  const dismiss = () => fireEvent.keyDown(document.body, { key: "Escape" });
+  return { seen, view, dismiss };
 }
 
 /** The section for one app, as the detail page holds it. */
