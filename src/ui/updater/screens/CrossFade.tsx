@@ -58,7 +58,9 @@ export function CrossFade({
   // The switch is decided while rendering, so the old content never shows under the new id.
   if (shown.id !== id) {
     const next = ++seq.current;
-    if (ms > 0) setLeaving((old) => [...old.slice(-1), { id: shown.id, node: last.current, seq: shown.seq }]);
+    // Taken now: the updater below runs after this render has already stored the new content.
+    const going = { id: shown.id, node: last.current, seq: shown.seq };
+    if (ms > 0) setLeaving((old) => [...old.slice(-1), going]);
     else if (leaving.length > 0) setLeaving([]);
     setShown({ id, seq: next });
   }
@@ -98,11 +100,15 @@ export function CrossFade({
       });
     };
     draw(0);
+    let done = false;
     run.current = tween(0, 1, {
       ms,
       ease: linear,
-      onUpdate: draw,
-      onComplete: () => {
+      // Finished on the frame that lands, not later when the animation's promise settles.
+      onUpdate: (t) => {
+        draw(t);
+        if (t < 1 || done) return;
+        done = true;
         run.current = null;
         setLeaving([]);
       },

@@ -53,7 +53,7 @@ export function UpdateOverlay({ logo = logoAsset }: { logo?: string }) {
       logo={logo}
       update={update}
       leaving={!visible}
-      style={{ zIndex: overlayZ, opacity: 0 }}
+      style={{ zIndex: overlayZ, opacity: 0, transform: "scale(1.04)" }}
     />
   );
 }
