@@ -39,7 +39,7 @@ export default defineConfig({
           include: ["hash-wasm", "fflate", "@capacitor/app", "@capacitor/core", "@capacitor/haptics"].concat(
             // Components rendered in the browser tests.
             ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client", "@testing-library/react"],
-            ["motion", "@material/material-color-utilities"],
+            ["motion", "motion/react", "@material/material-color-utilities"],
           ),
         },
         test: {

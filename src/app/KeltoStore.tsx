@@ -6,6 +6,7 @@ import { Reviews } from "../core/reviews/reviews.ts";
 import { browserLifecycle } from "../platform/lifecycle.ts";
 import { ScreenHost } from "../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../ui/theme/KeltoThemeProvider.tsx";
+import { UpdateOverlay } from "../ui/updater/screens/UpdateOverlay.tsx";
 import { AccountSection } from "./plain/AccountSection.tsx";
 import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
 import { PlainReviews } from "./plain/ReviewsSection.tsx";
@@ -26,7 +27,7 @@ export interface KeltoStoreProps {
  * The store-update overlay's place: above every layer of the screen (pages,
  * sheets, dialogs, menus, the message bar), below the phone's own screens.
  */
-const updateOverlay = null;
+const updateOverlay = <UpdateOverlay />;
 
 /** The root: the screen's layers around, for now, the plain page that lists the catalogue. */
 export function KeltoStore({ settings, catalog, account, installer }: KeltoStoreProps) {

@@ -1,6 +1,8 @@
-import { type ReactNode, useContext, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import type { BackNavigation } from "../../platform/backNavigation.ts";
 import { GlassCard } from "../glass/GlassCard.tsx";
-import { ScreenContext } from "../screen/screenApi.ts";
+import { ScreenHost } from "../screen/ScreenHost.tsx";
+import { useScreen } from "../screen/screenApi.ts";
 import { UpdatePhase } from "../updater/appUpdate.ts";
 import { Screen } from "../updater/screens/OverlayScreen.tsx";
 import { ReleaseNotesSheet, showReleaseNotes } from "../updater/screens/ReleaseNotesSheet.tsx";
@@ -146,46 +148,61 @@ function OverlaySample({ label, shown }: { label: string; shown: Shown }) {
   );
 }
 
+/** The gallery's screen-layers section holds the page's history; this host keeps out of it. */
+const quietBack: BackNavigation = { hold: () => ({ setDepth() {}, release() {} }) };
+
+function LiveOpeners({ live, outcome, onOutcome }: LiveProps) {
+  const screen = useScreen();
+  return (
+    <fieldset style={{ ...row, border: 0, margin: "8px 0 0" }} aria-label="Sonuç">
+      {outcomes.map(([key, name]) => (
+        <button
+          key={key}
+          type="button"
+          className="k-chip"
+          aria-pressed={outcome === key}
+          onClick={() => onOutcome(key)}
+        >
+          {name}
+        </button>
+      ))}
+      <button type="button" className="k-text-button" onClick={() => live.reset()}>
+        Başa al
+      </button>
+      <button
+        type="button"
+        className="k-text-button"
+        onClick={() => void showReleaseNotes(screen, offer.version, offer.notes.split("\n"), live)}
+      >
+        Yenilikleri aç
+      </button>
+    </fieldset>
+  );
+}
+
+interface LiveProps {
+  live: StandInUpdater;
+  outcome: StandInOutcome;
+  onOutcome: (o: StandInOutcome) => void;
+}
+
+/** One stand-in driven end to end: its card and row start a run, its overlay lies above the screen's layers. */
 function LiveRun() {
   const live = useStandIn({ phase: UpdatePhase.available, update: offer });
   const [outcome, setOutcome] = useState<StandInOutcome>("started");
-  const screen = useContext(ScreenContext);
   useEffect(() => {
     live.outcome = outcome;
   }, [live, outcome]);
   return (
     <UpdaterScope value={live}>
-      <KitNote>Kartın ya da satırın düğmesi sahte bir güncellemeyi baştan sona oynatır.</KitNote>
-      <fieldset style={{ ...row, border: 0, margin: "8px 0 0" }} aria-label="Sonuç">
-        {outcomes.map(([key, name]) => (
-          <button
-            key={key}
-            type="button"
-            className="k-chip"
-            aria-pressed={outcome === key}
-            onClick={() => setOutcome(key)}
-          >
-            {name}
-          </button>
-        ))}
-        <button type="button" className="k-text-button" onClick={() => live.reset()}>
-          Başa al
-        </button>
-        {screen && (
-          <button
-            type="button"
-            className="k-text-button"
-            onClick={() => void showReleaseNotes(screen, offer.version, offer.notes.split("\n"), live)}
-          >
-            Yenilikleri aç
-          </button>
-        )}
-      </fieldset>
-      <UpdateCard />
-      <GlassCard inset={0}>
-        <UpdateTile />
-      </GlassCard>
-      <UpdateOverlay />
+      <ScreenHost overlay={<UpdateOverlay />} back={quietBack}>
+        <KitNote>Kartın ya da satırın düğmesi sahte bir güncellemeyi baştan sona oynatır.</KitNote>
+        <LiveOpeners live={live} outcome={outcome} onOutcome={setOutcome} />
+        <UpdateCard />
+        <GlassCard inset={0}>
+          <UpdateTile />
+        </GlassCard>
+      </ScreenHost>
     </UpdaterScope>
   );
 }

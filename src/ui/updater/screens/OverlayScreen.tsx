@@ -8,6 +8,7 @@ import {
 } from "react";
 import InstallMobileRounded from "~icons/material-symbols/install-mobile-rounded";
 import RefreshRounded from "~icons/material-symbols/refresh-rounded";
+import { useBackBlocker } from "../../screen/backBlock.ts";
 import { css, withOpacity } from "../../theme/color.ts";
 import { useKelto } from "../../theme/context.tsx";
 import { cssRole } from "../../theme/cssVars.ts";
@@ -18,7 +19,6 @@ import { CrossFade } from "./CrossFade.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { Pulse } from "./Pulse.tsx";
 import { RotatingText } from "./RotatingText.tsx";
-import { useRefuseBack } from "./refuseBack.ts";
 import { FAILED_HEADLINE, overlayBarTarget, overlayState, statusLine } from "./texts.ts";
 import { startUpdate } from "./updaterScope.tsx";
 
@@ -54,7 +54,8 @@ export function Screen({ updater, logo, update, leaving = false, modal = true, s
   const line = statusLine(updater);
   const box = useRef<HTMLDivElement>(null);
   useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(ref, () => box.current, []);
-  useRefuseBack(modal && !leaving);
+  // Back does nothing while it shows, and the layers below take no input; layers opened meanwhile open under it.
+  useBackBlocker(modal && !leaving);
 
   // Focus goes into the screen and, once it has gone, back where it was.
   useEffect(() => {

@@ -25,9 +25,8 @@ export function ReleaseNotesSheet({ appName, version, notes, onDone }: ReleaseNo
         flexDirection: "column",
         maxHeight: "100%",
         minHeight: 0,
-        padding:
-          "0 calc(12px + env(safe-area-inset-right)) calc(12px + env(safe-area-inset-bottom)) " +
-          "calc(12px + env(safe-area-inset-left))",
+        // The sheet's layer already keeps inside the system insets.
+        padding: "0 12px 12px",
       }}
     >
       <GlassCard margin={0} inset={[22, 22, 22, 16]} style={{ display: "flex", minHeight: 0 }}>
