@@ -28,6 +28,34 @@ class UpdaterPanel {
   }
 }
 
+/** The full-screen update overlay, above every layer of the store. */
+class UpdateOverlayScreen {
+  readonly screen: Locator;
+  readonly headline: Locator;
+  readonly status: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByRole("dialog", { name: "Kelto Store 1.6.0" });
+    this.headline = this.screen.locator("[data-part=headline]:not([inert] *)");
+    this.status = this.screen.getByRole("status");
+  }
+
+  button(name: string): Locator {
+    return this.screen.getByRole("button", { name, exact: true });
+  }
+
+  /** One back of the browser, as the system back gesture gives it; resolves once the store has answered it. */
+  async back(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          addEventListener("popstate", () => setTimeout(done, 50), { once: true });
+          history.back();
+        }),
+    );
+  }
+}
+
 /** The phone's system screens above the store. */
 class PhoneScreens {
   constructor(readonly page: Page) {}
@@ -66,15 +94,31 @@ test("the store updates itself through the phone's installer and shows the new v
   await expect(updater.notes).toHaveCount(0);
 
   await updater.button("Güncelle").click();
-  // The phone does not yet let the store install: the store says so and the phone opens its setting.
+  const overlay = new UpdateOverlayScreen(page);
+  await expect(overlay.screen).toBeVisible();
+  // The phone does not yet let the store install: the store says so and the phone opens its setting,
+  // whose screen lies above the overlay and takes the taps.
+  await expect(overlay.status).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
   await expect(updater.error).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
   await phone.allowInstalls();
-  await expect(updater.button("Daha sonra")).toBeVisible();
+  await expect(overlay.button("Daha sonra")).toBeVisible();
 
-  await updater.button("Kur").click();
+  // While the overlay shows, backs do nothing: the store stays, and so does the overlay.
+  for (let i = 0; i < 2; i++) {
+    await overlay.back();
+    await expect(overlay.button("Kur")).toBeVisible();
+  }
+  await expect.poll(() => page.evaluate(() => history.state?.keltoDepth)).toBe(1);
+  await expect(page).toHaveURL(/\/$/);
+
+  await overlay.button("Kur").click();
   const sheet = phone.installer("Kelto Store");
   await expect(sheet.getByText("Bu uygulamayı güncellemek istiyor musunuz?")).toBeVisible();
   await expect(sheet.getByText("Sürüm 1.6.0")).toBeVisible();
+  await expect(overlay.headline).toHaveText("Kurulmaya hazır");
+  await expect(overlay.status).toHaveText(
+    'Açılan pencerede "Güncelle"ye dokunun. Kurulum bitince Kelto Store yeniden açılacak.',
+  );
   const restarted = page.waitForEvent("load");
   await sheet.getByRole("button", { name: "Güncelle" }).click();
   await restarted;
@@ -104,14 +148,17 @@ test("a download cut short is reported, and trying again goes on to the install"
   await expect(updater.status).toHaveText("Kelto Store 1.6.0 hazır");
   await new Faults(request).set("package", { cutAfter: 200_000, times: 1 });
   await updater.button("Güncelle").click();
-  await expect(updater.error).toHaveText("Güncelleme indirilemedi. Bağlantınızı kontrol edin.");
-  await updater.button("Güncelle").click();
-  await expect(updater.error).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
+  const overlay = new UpdateOverlayScreen(page);
+  await expect(overlay.headline).toHaveText("Güncelleme tamamlanamadı");
+  await expect(overlay.status).toHaveText("Güncelleme indirilemedi. Bağlantınızı kontrol edin.");
+  await overlay.button("Tekrar dene").click();
+  await expect(overlay.status).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
   await page
     .getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" })
     .getByRole("button", { name: "Geri" })
     .click();
-  await updater.button("Daha sonra").click();
-  await expect(updater.button("Daha sonra")).toHaveCount(0);
+  await overlay.button("Daha sonra").click();
+  await expect(overlay.screen).toHaveCount(0);
   await expect(updater.button("Kur")).toBeVisible();
+  await expect(updater.button("Daha sonra")).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { useServices } from "../../app/useServices.ts";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
 import { GlassCard } from "../glass/GlassCard.tsx";
 import { ScreenHost } from "../screen/ScreenHost.tsx";
@@ -153,6 +154,7 @@ const quietBack: BackNavigation = { hold: () => ({ setDepth() {}, release() {} }
 
 function LiveOpeners({ live, outcome, onOutcome }: LiveProps) {
   const screen = useScreen();
+  useServices(live);
   return (
     <fieldset style={{ ...row, border: 0, margin: "8px 0 0" }} aria-label="Sonuç">
       {outcomes.map(([key, name]) => (
@@ -166,6 +168,9 @@ function LiveOpeners({ live, outcome, onOutcome }: LiveProps) {
           {name}
         </button>
       ))}
+      <output className="k-body-small" aria-label="Başarısız kurulum çağrısı">
+        Başarısız kurulum çağrısı: {live.failedInstalls}
+      </output>
       <button type="button" className="k-text-button" onClick={() => live.reset()}>
         Başa al
       </button>
@@ -195,14 +200,17 @@ function LiveRun() {
   }, [live, outcome]);
   return (
     <UpdaterScope value={live}>
-      <ScreenHost overlay={<UpdateOverlay />} back={quietBack}>
-        <KitNote>Kartın ya da satırın düğmesi sahte bir güncellemeyi baştan sona oynatır.</KitNote>
-        <LiveOpeners live={live} outcome={outcome} onOutcome={setOutcome} />
-        <UpdateCard />
-        <GlassCard inset={0}>
-          <UpdateTile />
-        </GlassCard>
-      </ScreenHost>
+      {/* Lifted over the sections after it, which its sheets and overlay cover as they would a screen. */}
+      <div style={{ position: "relative", zIndex: 10 }}>
+        <ScreenHost overlay={<UpdateOverlay />} back={quietBack}>
+          <KitNote>Kartın ya da satırın düğmesi sahte bir güncellemeyi baştan sona oynatır.</KitNote>
+          <LiveOpeners live={live} outcome={outcome} onOutcome={setOutcome} />
+          <UpdateCard />
+          <GlassCard inset={0}>
+            <UpdateTile />
+          </GlassCard>
+        </ScreenHost>
+      </div>
     </UpdaterScope>
   );
 }

@@ -34,6 +34,8 @@ type Shown = Partial<
  */
 export class StandInUpdater extends Updater {
   outcome: StandInOutcome = "started";
+  /** Install calls that failed, for the gallery to show that one did. */
+  failedInstalls = 0;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(shown: Shown = {}) {
@@ -102,6 +104,8 @@ export class StandInUpdater extends Updater {
     const outcome = this.outcome;
     if (outcome === "hostFails") {
       this.outcome = "started";
+      this.failedInstalls++;
+      this.notifyListeners();
       // As a real host's failure: the phase and flags stay as they are.
       throw new HostError("error", "the installer is gone");
     }

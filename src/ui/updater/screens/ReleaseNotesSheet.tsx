@@ -21,18 +21,12 @@ export function ReleaseNotesSheet({ appName, version, notes, onDone }: ReleaseNo
     <div
       style={{
         boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        maxHeight: "100%",
-        minHeight: 0,
         // The sheet's layer already keeps inside the system insets.
         padding: "0 12px 12px",
       }}
     >
-      <GlassCard margin={0} inset={[22, 22, 22, 16]} style={{ display: "flex", minHeight: 0 }}>
-        <div
-          style={{ display: "flex", flexDirection: "column", gap: 16, minHeight: 0, maxHeight: "inherit" }}
-        >
+      <GlassCard margin={0} inset={[22, 22, 22, 16]}>
+        <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
             <span
               aria-hidden
@@ -63,8 +57,9 @@ export function ReleaseNotesSheet({ appName, version, notes, onDone }: ReleaseNo
               margin: 0,
               padding: 0,
               overflowY: "auto",
-              minHeight: 0,
-              flex: "1 1 auto",
+              // What the screen leaves beside the head row, the button and the card's spacing; past
+              // that the notes scroll on their own, under a head and a button that stay.
+              maxHeight: "calc(100dvh - 240px - env(safe-area-inset-top) - env(safe-area-inset-bottom))",
               display: "flex",
               flexDirection: "column",
               gap: 10,
