@@ -10,6 +10,7 @@ import { KitAccount } from "./KitAccount.tsx";
 import { KitApps } from "./KitApps.tsx";
 import { KitArt } from "./KitArt.tsx";
 import { KitComponents, KitType } from "./KitComponents.tsx";
+import { KitDetail } from "./KitDetail.tsx";
 import { KitGlass, KitNavBar } from "./KitGlass.tsx";
 import { KitIcons } from "./KitIcons.tsx";
 import { KitMotion } from "./KitMotion.tsx";
@@ -120,6 +121,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitUpdates />
           <KitScreen />
           <KitAccount />
+          <KitDetail />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>
