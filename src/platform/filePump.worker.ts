@@ -71,6 +71,7 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
   }
   scope.postMessage({ kind: "start", contentLength: reply.contentLength });
   let handle: SyncHandle | null = null;
+  const progress = throttledProgress();
   const reader = readerOf(reply.body);
   // A read waiting for the network ends at once; the file is closed before the end is reported.
   stopReading = () => void reader.cancel().catch(() => {});
@@ -85,13 +86,6 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
     opened.truncate(0);
     let bytes = 0;
     let received = 0;
-    let lastReport = Number.NEGATIVE_INFINITY;
-    const report = (always: boolean) => {
-      const now = performance.now();
-      if (!always && now - lastReport < PROGRESS_EVERY_MS) return;
-      lastReport = now;
-      scope.postMessage({ kind: "progress", received });
-    };
     for (;;) {
       let buffer = await hasher.take();
       // Fill the buffer before writing and hashing it: fewer, larger calls into the disk and the hasher.
@@ -108,7 +102,7 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
           break;
         }
         // Every read counts, not only a full buffer: on a slow link one buffer takes seconds to fill.
-        if (view.byteLength > 0) report(false);
+        if (view.byteLength > 0) progress.note(received);
       }
       if (filled > 0) {
         const chunk = new Uint8Array(buffer, 0, filled);
@@ -118,7 +112,7 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
         bytes += filled;
       } else hasher.giveBack(buffer);
       if (ended) {
-        report(true);
+        progress.now(received);
         break;
       }
     }
@@ -127,6 +121,7 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
     opened.close();
     return { kind: "done", bytes, sha256: await hasher.digest() };
   } catch (error) {
+    progress.cancel();
     await reader.cancel().catch(() => {});
     await reply.cancel();
     try {
@@ -136,6 +131,40 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
     }
     throw error;
   }
+}
+
+/**
+ * Progress messages at most every PROGRESS_EVERY_MS. A count held back is
+ * sent when the interval is over, so the bytes before a pause in the link
+ * are shown during the pause, not after it.
+ */
+function throttledProgress() {
+  let last = Number.NEGATIVE_INFINITY;
+  let latest = 0;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const send = () => {
+    clearTimeout(later);
+    later = undefined;
+    last = performance.now();
+    scope.postMessage({ kind: "progress", received: latest });
+  };
+  return {
+    note(received: number): void {
+      latest = received;
+      const wait = last + PROGRESS_EVERY_MS - performance.now();
+      if (wait <= 0) send();
+      else later ??= setTimeout(send, wait);
+    },
+    /** At the end: the last count goes at once. */
+    now(received: number): void {
+      latest = received;
+      send();
+    },
+    cancel(): void {
+      clearTimeout(later);
+      later = undefined;
+    },
+  };
 }
 
 type Read = (view: Uint8Array<ArrayBuffer>) => Promise<{ done: boolean; view: Uint8Array<ArrayBuffer> }>;

@@ -128,24 +128,24 @@ describe("opfsFiles", () => {
     expect(await testFiles()).toEqual([]);
   });
 
-  it("reports bytes that arrive in less than a buffer while the rest has not", async () => {
-    // The link stalls after a fraction of one read buffer, as a slow link stays short of it for seconds.
+  it("reports every byte that arrived before the link stalled, while it stalls", async () => {
+    // One read buffer and a little more, then nothing, as on a slow link: the little more comes in a read
+    // of its own, too soon after the full buffer's for the pump's throttle, and must still be told.
     const app = await record("sozluk");
-    const sent = 40_000;
+    const sent = 300_000;
     await fault("package", { stallAfter: sent });
     const seen: number[] = [];
     const path = `/${DIR}/sozluk-200.apk`;
     const pumped = opfsFiles.pump(app.apkUrl, path, {
       onProgress: (n) => {
         seen.push(n);
-        // Seen: the test is done, and ends the download that would otherwise wait for ever.
-        throw new Error("seen");
+        // All told: the test is done, and ends the download that would otherwise wait for ever.
+        if (n === sent) throw new Error("all told");
       },
     });
-    await expect(pumped).rejects.toThrow("seen");
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toBeGreaterThan(0);
-    expect(seen[0]).toBeLessThanOrEqual(sent);
+    await expect(pumped).rejects.toThrow("all told");
+    expect(seen.at(-1)).toBe(sent);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     await opfsFiles.delete(path);
   });
 
