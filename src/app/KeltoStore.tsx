@@ -1,5 +1,7 @@
 import { useEffect, useMemo } from "react";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
+import { KeltoAccountView } from "../account/screens/KeltoAccountView.tsx";
+import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews } from "../core/reviews/reviews.ts";
@@ -46,6 +48,12 @@ export function KeltoStore({ settings, catalog, account, installer }: KeltoStore
       <ScreenHost overlay={updateOverlay}>
         <UpdaterSection />
         <AccountSection account={account} />
+        <KeltoAccountView
+          account={account}
+          appName="Kelto Store"
+          benefits={storeBenefits}
+          bottomClearance={0}
+        />
         <StoreScope reviews={reviews} account={account}>
           <PlainReviews catalog={catalog} />
           <PlainCatalogPage catalog={catalog} installer={installer} />
