@@ -3,40 +3,46 @@ import { Faults } from "./support/faults.ts";
 
 const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
-/** The plain page's reviews of one app, with the form for the own review. */
+/** The reviews section of "Ödev Takip", its own-review card and the sheet it opens. */
 class ReviewsPanel {
   readonly section: Locator;
-  readonly summary: Locator;
-  readonly items: Locator;
+  readonly cards: Locator;
+  readonly mine: Locator;
   readonly more: Locator;
-  readonly form: Locator;
-  readonly error: Locator;
+  readonly sheet: Locator;
+  readonly messageBar: Locator;
 
   constructor(readonly page: Page) {
-    this.section = page.getByRole("region", { name: /^Değerlendirmeler/ });
-    this.summary = this.section.getByTestId("reviews-summary");
-    this.items = this.section.getByRole("list", { name: "Yorumlar" }).getByRole("listitem");
-    this.more = this.section.getByRole("button", { name: "Daha fazla" });
-    this.form = this.section.getByRole("form", { name: "Değerlendirmeniz" });
-    this.error = this.section.getByTestId("review-error");
+    this.section = page.getByRole("region", { name: "Puanlar ve yorumlar" });
+    this.cards = this.section.getByRole("article");
+    this.mine = this.section.getByRole("region", { name: "Değerlendirmeniz" });
+    this.more = this.section.getByRole("button", { name: "Daha fazla yorum" });
+    this.sheet = page.getByRole("dialog", { name: /değerlendirin|düzenleyin/ });
+    this.messageBar = page.getByRole("status").filter({ hasText: /Değerlendirmeniz/ });
   }
 
-  async write(rating: number, body: string): Promise<void> {
-    await this.form.getByLabel("Puan").selectOption(String(rating));
-    await this.form.getByLabel("Yorum").fill(body);
-    await this.form.getByRole("button", { name: "Kaydet" }).click();
+  star(n: number): Locator {
+    return this.sheet.getByRole("button", { name: new RegExp(`^${n} yıldız:`) });
   }
 
-  mine(): Locator {
-    return this.items.and(this.page.locator("[data-mine]"));
+  get comment(): Locator {
+    return this.sheet.getByRole("textbox", { name: "Yorum (isteğe bağlı)" });
+  }
+
+  get send(): Locator {
+    return this.sheet.getByRole("button", { name: /^(Gönder|Gönderiliyor…)$/ });
+  }
+
+  /** The plain catalogue's line for the app, which shows the rating the catalogue holds. */
+  listed(): Locator {
+    return this.page.locator('[data-app-id="odev"] small');
   }
 }
 
-/** Signs in through the server's pages in the external window, as the user would. */
-async function signIn(page: Page, user: { address: string; password: string }): Promise<void> {
-  const account = page.getByRole("region", { name: "Kelto hesabı" });
-  const popup = page.waitForEvent("popup");
-  await account.getByRole("button", { name: "Kelto ile giriş yap" }).click();
+/** Signs in from the own-review card through the server's pages in the external window. */
+async function signInFromCard(reviews: ReviewsPanel, user: { address: string; password: string }) {
+  const popup = reviews.page.waitForEvent("popup");
+  await reviews.mine.getByRole("button", { name: "Kelto ile giriş yap" }).click();
   const window = await popup;
   await window.getByLabel("E-Kelto adresi").fill(user.address);
   await window.getByLabel("Şifre").fill(user.password);
@@ -44,50 +50,84 @@ async function signIn(page: Page, user: { address: string; password: string }): 
   const closed = window.waitForEvent("close");
   await window.getByRole("button", { name: "İzin ver" }).click();
   await closed;
-  await expect(account.getByTestId("account-status")).toHaveText("Giriş yapıldı");
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await new Faults(request).clear();
+  await context.grantPermissions(["notifications"]);
 });
 
-test("reviews page by page, then a signed-in user saves, changes and deletes a review", async ({
+test("reviews page by page; signed in from the card, a review is written, changed and deleted in the sheet", async ({
   page,
   request,
 }) => {
+  // An older "Ödev Takip" on the phone: it may be reviewed, and the review names the phone's version.
+  await page.goto("/?phone");
+  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
+  await panel
+    .locator('[data-package="app.kelto.homework"]')
+    .getByRole("button", { name: "Eski sürüm" })
+    .click();
+  await expect(panel.getByRole("status")).toContainText("kuruldu");
   await page.goto("/");
+
   const reviews = new ReviewsPanel(page);
-  await expect(reviews.summary).toContainText("45 değerlendirme");
-  await expect(reviews.items).toHaveCount(20);
-  await expect(reviews.section.getByText("Değerlendirme yazmak için giriş yapın.")).toBeVisible();
+  await expect(reviews.section.getByText("45 değerlendirme")).toBeVisible();
+  await expect(reviews.cards).toHaveCount(20);
+  await expect(reviews.mine).toContainText("Değerlendirme yazmak için Kelto hesabınızla giriş yapın.");
   await reviews.more.click();
-  await expect(reviews.items).toHaveCount(40);
+  await expect(reviews.cards).toHaveCount(40);
   await reviews.more.click();
-  await expect(reviews.items).toHaveCount(45);
+  await expect(reviews.cards).toHaveCount(45);
   await expect(reviews.more).toHaveCount(0);
 
-  await signIn(page, DENIZ);
-  // Signing in empties the cache and reloads the first page for the new reader.
-  await expect(reviews.items).toHaveCount(20);
-  await reviews.write(4, "  Ödevlerimi hiç kaçırmıyorum.  ");
-  await expect(reviews.summary).toContainText("46 değerlendirme");
-  await expect(reviews.mine()).toHaveCount(1);
-  await expect(reviews.mine()).toContainText("de***");
-  await expect(reviews.mine()).toContainText("Ödevlerimi hiç kaçırmıyorum.");
+  await signInFromCard(reviews, DENIZ);
+  // Read again for the new reader: the first page, and the invitation to write.
+  await expect(reviews.cards).toHaveCount(20);
+  await expect(reviews.mine).toContainText("Puanınız ve yorumunuz diğer kullanıcılara yardımcı olur.");
 
-  await page.reload();
-  await expect(reviews.form.getByLabel("Yorum")).toHaveValue("Ödevlerimi hiç kaçırmıyorum.");
-  await expect(reviews.form.getByLabel("Puan")).toHaveValue("4");
-  await reviews.write(2, "Son sürümle yavaşladı.");
-  await expect(reviews.mine()).toContainText("Son sürümle yavaşladı.");
-  await expect(reviews.summary).toContainText("46 değerlendirme");
+  await reviews.mine.getByRole("button", { name: "Değerlendir" }).click();
+  await expect(reviews.sheet).toHaveAccessibleName("Ödev Takip uygulamasını değerlendirin");
+  await expect(reviews.send).toBeDisabled();
+  await expect(reviews.sheet).toContainText("Yıldıza dokunun");
+  await reviews.star(4).click();
+  await expect(reviews.sheet.locator('[data-layer="shown"]')).toHaveText("İyi");
+  await reviews.comment.fill("  Ödevlerimi hiç kaçırmıyorum.  ");
+  await expect(reviews.sheet).toContainText("32/1000");
+  await reviews.send.click();
+  await expect(reviews.sheet).toHaveCount(0);
+  await expect(reviews.messageBar).toHaveText("Değerlendirmeniz için teşekkürler");
+  await expect(reviews.mine).toContainText("Ödevlerimi hiç kaçırmıyorum.");
+  await expect(reviews.mine.getByRole("img")).toHaveAccessibleName("5 üzerinden 4,0 yıldız");
+  await expect(reviews.section.getByText("46 değerlendirme")).toBeVisible();
+  // The own review is shown once, in its card.
+  await expect(reviews.cards.filter({ hasText: "Ödevlerimi hiç kaçırmıyorum." })).toHaveCount(0);
+  await expect(reviews.listed()).toContainText("(46)");
 
+  await reviews.mine.getByRole("button", { name: "Düzenle" }).click();
+  await expect(reviews.sheet).toHaveAccessibleName("Değerlendirmenizi düzenleyin");
+  await expect(reviews.comment).toHaveValue("Ödevlerimi hiç kaçırmıyorum.");
+  await expect(reviews.star(4)).toHaveAttribute("aria-pressed", "true");
+  await expect(reviews.send).toBeEnabled();
+  await reviews.star(2).click();
+  await reviews.comment.fill("Son sürümle yavaşladı.");
+  await reviews.send.click();
+  await expect(reviews.sheet).toHaveCount(0);
+  await expect(reviews.mine).toContainText("Son sürümle yavaşladı.");
+  await expect(reviews.mine.getByRole("img")).toHaveAccessibleName("5 üzerinden 2,0 yıldız");
+  await expect(reviews.section.getByText("46 değerlendirme")).toBeVisible();
+
+  await reviews.mine.getByRole("button", { name: "Düzenle" }).click();
   await new Faults(request).set("review-write", { status: 429, times: 1 });
-  await reviews.form.getByRole("button", { name: "Sil" }).click();
-  await expect(reviews.error).toHaveText("Çok sık değerlendirme gönderdiniz. Biraz sonra tekrar deneyin.");
-  await reviews.form.getByRole("button", { name: "Sil" }).click();
-  await expect(reviews.summary).toContainText("45 değerlendirme");
-  await expect(reviews.mine()).toHaveCount(0);
-  await expect(reviews.error).toHaveCount(0);
-  await expect(reviews.form.getByRole("button", { name: "Sil" })).toHaveCount(0);
+  await reviews.sheet.getByRole("button", { name: "Değerlendirmeyi sil" }).click();
+  await expect(reviews.sheet.getByRole("alert")).toHaveText(
+    "Çok sık değerlendirme gönderdiniz. Biraz sonra tekrar deneyin.",
+  );
+  await expect(reviews.comment).toHaveValue("Son sürümle yavaşladı.");
+  await reviews.sheet.getByRole("button", { name: "Değerlendirmeyi sil" }).click();
+  await expect(reviews.sheet).toHaveCount(0);
+  await expect(reviews.messageBar).toHaveText("Değerlendirmeniz silindi");
+  await expect(reviews.section.getByText("45 değerlendirme")).toBeVisible();
+  await expect(reviews.mine).toContainText("Puanınız ve yorumunuz diğer kullanıcılara yardımcı olur.");
+  await expect(reviews.listed()).toContainText("(45)");
 });
