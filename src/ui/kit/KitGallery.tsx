@@ -16,6 +16,7 @@ import { KitIcons } from "./KitIcons.tsx";
 import { KitMotion } from "./KitMotion.tsx";
 import { KitPalettes } from "./KitPalettes.tsx";
 import { KitRatings } from "./KitRatings.tsx";
+import { KitReviews } from "./KitReviews.tsx";
 import { KitScreen } from "./KitScreen.tsx";
 import { KitSection, row } from "./KitSection.tsx";
 import { KitUpdates } from "./KitUpdates.tsx";
@@ -118,6 +119,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitApps />
           <KitArt />
           <KitRatings />
+          <KitReviews />
           <KitUpdates />
           <KitScreen />
           <KitAccount />
