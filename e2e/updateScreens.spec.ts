@@ -35,7 +35,7 @@ test.describe("update screens in the gallery", () => {
       await openKit(page, palette, glass);
       // The overlay blurs what lies behind it whatever the glass setting.
       const screens = section(page, "Güncelleme ekranı").getByRole("group");
-      await expect(screens).toHaveCount(6);
+      await expect(screens).toHaveCount(7);
       for (const el of await screens.all())
         expect(await el.evaluate((e) => getComputedStyle(e).backdropFilter)).toBe("blur(24px)");
       for (const name of sections) {

@@ -56,6 +56,7 @@ const tiles: [string, Shown][] = [
 const overlays: [string, Shown][] = [
   ["İndiriliyor %42", downloadingAt(0.42)],
   ["İndiriliyor, boyut yok", { ...downloadingAt(0), total: 0, received: 3_400_000 }],
+  ["İndiriliyor, oran yok", { ...downloadingAt(0), progress: null, total: 0 }],
   ["Kurulum başlatılıyor", { phase: UpdatePhase.ready, update: offer, progress: 1, overlayVisible: true }],
   [
     "İzin gerekli",

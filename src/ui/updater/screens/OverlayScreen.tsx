@@ -127,7 +127,8 @@ export function Screen({ updater, logo, update, leaving = false, modal = true, s
       <div
         style={{
           ...textStyle("headlineSmall"),
-          height: 64,
+          // 64 high; a headline that wraps at a large text scale makes room rather than run into the line below.
+          minHeight: 64,
           marginTop: 16,
           display: "grid",
           placeItems: "center",

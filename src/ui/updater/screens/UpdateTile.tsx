@@ -27,7 +27,12 @@ export function UpdateTile() {
           {subtitle.text}
         </div>
       </div>
-      {action === "spinner" && <CircularProgress size={20} strokeWidth={2} label={subtitle.text} />}
+      {action === "spinner" && (
+        // In a box of its own: the row paints its direct icons in the muted icon colour.
+        <span style={{ display: "inline-flex", width: 20, height: 20 }}>
+          <CircularProgress size={20} strokeWidth={2} label={subtitle.text} />
+        </span>
+      )}
       {action === "check" && (
         <button type="button" className="k-text-button" onClick={() => void updater.check({ force: true })}>
           Denetle

@@ -2,11 +2,13 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { StandInUpdater, sampleUpdate } from "../../kit/standInUpdater.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
+import { KeltoThemeProvider } from "../../theme/KeltoThemeProvider.tsx";
 import { buildKeltoTheme } from "../../theme/keltoTheme.ts";
 import { blueprint, paletteByKey } from "../../theme/palette.ts";
 import { UpdatePhase } from "../appUpdate.ts";
 import { DIGEST_MISMATCH } from "../updater.ts";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
+import { UpdateTile } from "./UpdateTile.tsx";
 import { UpdaterScope } from "./updaterScope.tsx";
 
 const MiB = 1_048_576;
@@ -107,5 +109,22 @@ describe("the update overlay in the browser", () => {
 
     unmount();
     expect(swing?.playState).toBe("idle");
+  });
+});
+
+describe("the settings row in the browser", () => {
+  it.each([UpdatePhase.checking, UpdatePhase.downloading])("spins in the accent colour while %s", (phase) => {
+    const kagit = paletteByKey("kagit");
+    render(
+      <KeltoThemeProvider palette={kagit} glass>
+        <UpdaterScope value={new StandInUpdater({ phase, update: sampleUpdate() })}>
+          <UpdateTile />
+        </UpdaterScope>
+      </KeltoThemeProvider>,
+    );
+    const spinner = screen.getByRole("progressbar");
+    const a = kagit.accent;
+    expect(getComputedStyle(spinner).color).toBe(`rgb(${(a >>> 16) & 255}, ${(a >>> 8) & 255}, ${a & 255})`);
+    expect(spinner.getBoundingClientRect().width).toBe(20);
   });
 });

@@ -5,6 +5,7 @@ import { StandInUpdater, sampleUpdate } from "../../kit/standInUpdater.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
 import { UpdatePhase } from "../appUpdate.ts";
 import { DIGEST_MISMATCH } from "../updater.ts";
+import { ReleaseNotesSheet } from "./ReleaseNotesSheet.tsx";
 import { RotatingText, rotateEveryMs } from "./RotatingText.tsx";
 import { READY_TEXT, ROTATING_TEXTS } from "./texts.ts";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
@@ -150,5 +151,30 @@ describe("UpdateOverlay", () => {
     expect(screen.getByRole("dialog", { name: "Kelto Store 1.6.0" })).toBeTruthy();
     past(300);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("the release-notes sheet", () => {
+  it("lets its notes in one after another, the first 40 ms after the sheet", () => {
+    render(
+      <Motion>
+        <ReleaseNotesSheet
+          appName="Kelto Store"
+          version="1.6.0"
+          notes={["Yeni güncelleme ekranı", "Hata düzeltmeleri"]}
+          onDone={() => {}}
+        />
+      </Motion>,
+    );
+    expect(screen.getByText("Kelto Store 1.6.0")).toBeTruthy();
+    const row = (text: string) => screen.getByText(text).closest("li")?.firstElementChild as HTMLElement;
+    const opacity = (text: string) => Number(row(text).style.opacity);
+    advance(39);
+    expect([opacity("Yeni güncelleme ekranı"), opacity("Hata düzeltmeleri")]).toEqual([0, 0]);
+    advance(40);
+    expect(opacity("Yeni güncelleme ekranı")).toBeGreaterThan(0);
+    expect(opacity("Hata düzeltmeleri")).toBe(0);
+    past(400);
+    expect([opacity("Yeni güncelleme ekranı"), opacity("Hata düzeltmeleri")]).toEqual([1, 1]);
   });
 });
