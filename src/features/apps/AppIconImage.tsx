@@ -136,7 +136,7 @@ function IconFrame({ url, px, size, name }: FrameProps) {
   );
 }
 
-function LetterTile({ name, size }: { name: string; size: number }) {
+export function LetterTile({ name, size }: { name: string; size: number }) {
   return (
     <span
       data-letter

@@ -9,6 +9,7 @@ import { tabular } from "../theme/typography.ts";
 import { KitAccount } from "./KitAccount.tsx";
 import { KitApps } from "./KitApps.tsx";
 import { KitArt } from "./KitArt.tsx";
+import { KitCards } from "./KitCards.tsx";
 import { KitComponents, KitType } from "./KitComponents.tsx";
 import { KitDetail } from "./KitDetail.tsx";
 import { KitGlass, KitNavBar } from "./KitGlass.tsx";
@@ -117,6 +118,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitMotion />
           <KitIcons />
           <KitApps />
+          <KitCards />
           <KitArt />
           <KitRatings />
           <KitReviews />

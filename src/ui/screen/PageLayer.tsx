@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import { TickerMode } from "../motion/tickerMode.tsx";
 import { useKelto } from "../theme/context.tsx";
 import type { LayerViewProps, PageView } from "./layerView.ts";
@@ -25,7 +25,8 @@ export const PageLayer = memo(function PageLayer({
   const { move } = useKelto();
   const ref = useRef<HTMLDivElement | null>(null);
   const instant = layer.view.options.instant === true;
-  useLayerPresence(layer.closing, {
+  const leave = layer.view.options.leave;
+  useLayerPresence(layer.closing && !leave, {
     enterMs: instant ? 0 : move(pageEnterMs),
     exitMs: instant ? 0 : move(pageExitMs),
     apply: (shown) => {
@@ -37,6 +38,10 @@ export const PageLayer = memo(function PageLayer({
     onEntered: () => layers.markEntered(layer.id),
     onExited: () => layers.remove(layer.id),
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page leaves once, when it is told to close
+  useLayoutEffect(() => {
+    if (layer.closing && leave) leave(() => layers.remove(layer.id));
+  }, [layer.closing]);
   useLayerFocus(ref, layer);
   const close = useCallback(() => {
     layers.popPage(layer.id);

@@ -11,6 +11,12 @@ export interface PageOptions {
   onPopped?: () => void;
   /** Skip the push transition (the caller runs its own, such as a view transition). */
   instant?: boolean;
+  /**
+   * The caller takes the page off the screen itself (a view transition):
+   * called once when the page is told to close; the page stays as it is
+   * until `gone` is called, which the caller must do.
+   */
+  leave?: (gone: () => void) => void;
 }
 
 export interface SheetOptions {
