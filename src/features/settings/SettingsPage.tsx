@@ -1,0 +1,107 @@
+import BlurOnRounded from "~icons/material-symbols/blur-on-rounded";
+import type { StoreSettings } from "../../app/storeSettings.ts";
+import { useServices } from "../../app/useServices.ts";
+import { GlassCard } from "../../ui/glass/GlassCard.tsx";
+import { navBar } from "../../ui/glass/navBar.ts";
+import { NotificationsOutlined } from "../../ui/icons/index.ts";
+import { cssRole } from "../../ui/theme/cssVars.ts";
+import { UpdateTile } from "../../ui/updater/screens/UpdateTile.tsx";
+import { SwitchRow } from "./SwitchRow.tsx";
+import { switchUpdateAlerts } from "./switchUpdateAlerts.ts";
+import { ThemeChip } from "./ThemeChip.tsx";
+import { settingsTexts as t } from "./texts.ts";
+import { themeChoices } from "./themeChoices.ts";
+import "./settings.css";
+
+/** What the floating bar covers above the bottom inset: its height and its lift. */
+export const navBarFootprint = navBar.height + navBar.bottomMargin;
+
+export interface SettingsPageProps {
+  settings: StoreSettings;
+  /** The system's safe-area insets in pixels; the browser's own `env()` insets when not given. */
+  insets?: { top: number; bottom: number };
+  /**
+   * Room kept clear above the bottom inset for the floating bar, so the last
+   * card ends above it rather than under it; 0 where no bar floats.
+   */
+  bottomBar?: number;
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <h2 className="k-settings-title" data-part="section-title">
+      {text.toLocaleUpperCase("tr")}
+    </h2>
+  );
+}
+
+/**
+ * The Settings tab: theme, glass, update alerts, the store's own update and
+ * a note on verification. It keeps nothing of its own: every value is read
+ * from the settings, and every change goes straight to them.
+ */
+export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: SettingsPageProps) {
+  useServices(settings);
+  const themeKey = settings.themeKey;
+  const top = insets ? `${insets.top}px` : "env(safe-area-inset-top, 0px)";
+  const bottom = insets ? `${insets.bottom}px` : "env(safe-area-inset-bottom, 0px)";
+  return (
+    <div
+      data-page="settings"
+      className="k-settings"
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        boxSizing: "border-box",
+        paddingTop: `calc(${top} + 8px)`,
+        paddingBottom: `calc(${bottom} + ${24 + bottomBar}px)`,
+      }}
+    >
+      <SectionTitle text={t.appearance} />
+      <fieldset className="k-theme-row" aria-label={t.themes}>
+        {themeChoices.map((choice) => (
+          <ThemeChip
+            key={choice.key}
+            label={choice.label}
+            preview={choice.preview}
+            selected={themeKey === choice.key}
+            onTap={() => {
+              settings.themeKey = choice.key;
+            }}
+          />
+        ))}
+      </fieldset>
+      <GlassCard inset={0}>
+        <SwitchRow
+          icon={BlurOnRounded}
+          title={t.glassTitle}
+          subtitle={t.glassSubtitle}
+          value={settings.glass}
+          onChange={(on) => {
+            settings.glass = on;
+          }}
+        />
+      </GlassCard>
+      <SectionTitle text={t.updates} />
+      <GlassCard inset={0}>
+        <SwitchRow
+          icon={NotificationsOutlined}
+          title={t.alertsTitle}
+          subtitle={t.alertsSubtitle}
+          value={settings.updateAlerts}
+          // Nothing of the host's answer is shown here; a broken channel simply leaves the switch as set.
+          onChange={(on) => void switchUpdateAlerts(settings, on).catch(() => {})}
+        />
+      </GlassCard>
+      <GlassCard inset={0}>
+        <UpdateTile />
+      </GlassCard>
+      <SectionTitle text={t.about} />
+      <GlassCard>
+        <p className="k-body-medium" style={{ margin: 0, lineHeight: 1.5, color: cssRole("textMuted") }}>
+          {t.aboutText}
+        </p>
+      </GlassCard>
+    </div>
+  );
+}

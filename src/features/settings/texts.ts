@@ -1,0 +1,15 @@
+/** The Settings page's own texts, as the user reads them. */
+export const settingsTexts = {
+  appearance: "Görünüm",
+  themes: "Tema",
+  glassTitle: "Cam efekti",
+  glassSubtitle: "Kapatınca bulanıklık çizilmez; düşük donanımlı telefonlarda daha akıcı",
+  updates: "Güncelleme",
+  alertsTitle: "Güncelleme bildirimleri",
+  alertsSubtitle:
+    "Kurulu bir Kelto uygulamasının yeni sürümü çıkınca bildirim gelir; mağaza kapalıyken de birkaç saatte bir denetlenir",
+  about: "Hakkında",
+  aboutText:
+    "Kelto Store, Kelto uygulamalarını Kelto sunucusundan indirir. Her paketin SHA-256 özeti doğrulanır; " +
+    "Android de güncellemeyi yalnızca kurulu uygulamayla aynı anahtarla imzalanmışsa kabul eder.",
+} as const;
