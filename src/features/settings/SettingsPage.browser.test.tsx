@@ -171,6 +171,19 @@ describe("SettingsPage in the browser", () => {
     expect(screen.getByRole("switch", { name: "Cam efekti" }).getAttribute("aria-checked")).toBe("false");
   });
 
+  it("at the normal text scale shows every palette's name whole", async () => {
+    render(
+      <Themed>
+        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomBar={0} />
+      </Themed>,
+    );
+    await document.fonts.ready;
+    const cut = [...document.querySelectorAll<HTMLElement>(".k-theme-chip-label")]
+      .filter((label) => label.scrollWidth > label.clientWidth)
+      .map((label) => label.textContent);
+    expect(cut).toEqual([]);
+  });
+
   it("at text scale 1.3 keeps every chip label on one line inside its chip", async () => {
     render(
       <Themed textScale={2}>
@@ -181,7 +194,7 @@ describe("SettingsPage in the browser", () => {
     for (const name of ["Gün Batımı", "Okyanus", "Kağıt"]) {
       const label = screen.getByRole("button", { name }).querySelector(".k-theme-chip-label") as HTMLElement;
       const style = getComputedStyle(label);
-      expect(style.fontSize).toBe(`${14 * 1.3}px`);
+      expect(Number.parseFloat(style.fontSize)).toBeCloseTo(12 * 1.3);
       expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(
         Number.parseFloat(style.lineHeight) + 0.5,
       );

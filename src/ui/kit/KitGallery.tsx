@@ -20,6 +20,7 @@ import { KitRatings } from "./KitRatings.tsx";
 import { KitReviews } from "./KitReviews.tsx";
 import { KitScreen } from "./KitScreen.tsx";
 import { KitSection, row } from "./KitSection.tsx";
+import { KitSettings } from "./KitSettings.tsx";
 import { KitUpdates } from "./KitUpdates.tsx";
 import { type KitState, kitSearch, kitStateFromSearch } from "./kitState.ts";
 import { scaledDisplay } from "./scaledDisplay.ts";
@@ -126,6 +127,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitScreen />
           <KitAccount />
           <KitDetail />
+          <KitSettings />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>
