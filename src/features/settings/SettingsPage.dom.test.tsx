@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
@@ -19,10 +22,17 @@ import { SettingsPage } from "./SettingsPage.tsx";
 
 const API = "http://kelto.test/api";
 let server: EcosystemServer;
+let packagesDir: string;
 beforeAll(async () => {
-  server = await createServer({ latestStoreVersion: NEXT_RELEASE });
+  // A folder of its own: the shared package folder holds the store's package in whatever size another
+  // test file's server last built it, and building it here would change it under that file's download.
+  packagesDir = mkdtempSync(join(tmpdir(), "kelto-settings-"));
+  server = await createServer({ latestStoreVersion: NEXT_RELEASE, packagesDir });
 });
-afterAll(() => server.close());
+afterAll(() => {
+  server.close();
+  rmSync(packagesDir, { recursive: true, force: true });
+});
 afterEach(() => {
   cleanup();
   registerHostBridge(null);
