@@ -85,7 +85,9 @@ test.describe("kit gallery", () => {
     ] as const) {
       await kit.chip(name).click();
       await expect.poll(() => kit.cssVar("--k-accent")).toBe(accent);
-      await expect(page.locator('[data-part="orb"]')).toHaveCount(6);
+      // Every backdrop of the gallery, its own and its samples', draws its three orbs.
+      const backdrops = await page.locator('[data-part="backdrop"]').count();
+      await expect(page.locator('[data-part="orb"]')).toHaveCount(3 * backdrops);
     }
   });
 

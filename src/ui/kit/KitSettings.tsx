@@ -85,7 +85,10 @@ function Sample({ settings, display }: { settings: StoreSettings; display: Displ
           <UpdaterScope value={updater}>
             <SettingsPage settings={settings} insets={{ top: 24, bottom: 0 }} />
           </UpdaterScope>
-          <GlassNavBar items={kitNavItems} currentIndex={3} onSelect={() => {}} haptics={null} />
+          {/* A picture of the bar, to show the room kept above it; the gallery's own bar is the live one. */}
+          <div aria-hidden inert>
+            <GlassNavBar items={kitNavItems} currentIndex={3} onSelect={() => {}} haptics={null} />
+          </div>
         </KeltoBackdrop>
       </div>
     </KeltoThemeProvider>
