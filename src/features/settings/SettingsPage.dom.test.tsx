@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { createServer, DEFAULT_PACKAGES_DIR, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
 import { registerHostBridge, STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
@@ -22,17 +20,14 @@ import { SettingsPage } from "./SettingsPage.tsx";
 
 const API = "http://kelto.test/api";
 let server: EcosystemServer;
-let packagesDir: string;
 beforeAll(async () => {
-  // A folder of its own: the shared package folder holds the store's package in whatever size another
-  // test file's server last built it, and building it here would change it under that file's download.
-  packagesDir = mkdtempSync(join(tmpdir(), "kelto-settings-"));
+  // A package folder of this file's own, kept between runs: in the shared one the store's package has
+  // whatever size another file's server last built it with, and building it here would change it under
+  // that file's download.
+  const packagesDir = join(DEFAULT_PACKAGES_DIR, "..", "packages-settings-page");
   server = await createServer({ latestStoreVersion: NEXT_RELEASE, packagesDir });
 });
-afterAll(() => {
-  server.close();
-  rmSync(packagesDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   registerHostBridge(null);
