@@ -73,7 +73,9 @@ function SamplePage({ depth, close, say }: { depth: number; close: () => void; s
             className="k-outlined-button"
             onClick={() =>
               void screen
-                .showSheet<string>((c) => <SampleSheet close={c} title={`Sayfa ${depth} üstünde`} />)
+                .showSheet<string>((c) => <SampleSheet close={c} title={`Sayfa ${depth} üstünde`} />, {
+                  label: `Sayfa ${depth} üstünde`,
+                })
                 .then((r) => say(`Alt sayfa: ${r ?? "yok"}`))
             }
           >

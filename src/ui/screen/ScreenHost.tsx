@@ -133,6 +133,26 @@ export function ScreenHost({
   const coverAt = all.findLastIndex((l) => l.kind === "page" && !l.closing && l.entered);
   const inertAt = (layer: Layer | null) => blocked || (layer ? layer.closing || layer !== top : top !== null);
 
+  const views = all.map((layer, i) => {
+    const props = { layers, register, inert: inertAt(layer), covered: i < coverAt };
+    switch (layer.kind) {
+      case "page":
+        return <PageLayer key={layer.id} layer={layer as Layer<PageView>} {...props} />;
+      case "sheet":
+        return <SheetLayer key={layer.id} layer={layer as Layer<SheetView>} {...props} />;
+      case "dialog":
+        return <DialogLayer key={layer.id} layer={layer as Layer<DialogView>} {...props} />;
+      case "menu":
+        return <MenuLayer key={layer.id} layer={layer as Layer<MenuView>} {...props} />;
+      default:
+        return null;
+    }
+  });
+  // The bar shows over pages and sheets (a message told as a sheet closes reads over the next one), and
+  // under the dialogs and menus opened over them, which are brief and want the whole screen.
+  const barAt = all.findLastIndex((l) => l.kind === "page" || l.kind === "sheet") + 1;
+  views.splice(barAt, 0, <MessageBar key="messages" messages={messages} />);
+
   return (
     <ScreenContext.Provider value={api}>
       <BackBlockContext.Provider value={layers}>
@@ -149,22 +169,7 @@ export function ScreenHost({
           >
             <TickerMode enabled={coverAt < 0}>{children}</TickerMode>
           </div>
-          {all.map((layer, i) => {
-            const props = { layers, register, inert: inertAt(layer), covered: i < coverAt };
-            switch (layer.kind) {
-              case "page":
-                return <PageLayer key={layer.id} layer={layer as Layer<PageView>} {...props} />;
-              case "sheet":
-                return <SheetLayer key={layer.id} layer={layer as Layer<SheetView>} {...props} />;
-              case "dialog":
-                return <DialogLayer key={layer.id} layer={layer as Layer<DialogView>} {...props} />;
-              case "menu":
-                return <MenuLayer key={layer.id} layer={layer as Layer<MenuView>} {...props} />;
-              default:
-                return null;
-            }
-          })}
-          <MessageBar messages={messages} />
+          {views}
         </div>
         {overlay}
       </BackBlockContext.Provider>

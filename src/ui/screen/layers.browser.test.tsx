@@ -198,4 +198,19 @@ describe("message bar", () => {
     expect(innerHeight - box.bottom).toBe(104);
     expect([box.left, innerWidth - box.right]).toEqual([16, 16]);
   });
+
+  it("lies over the sheets and under a dialog opened after them", async () => {
+    mount();
+    await openSheet();
+    act(() => api().showMessage("Bağlantı kopyalandı"));
+    const bar = screen.getByRole("status");
+    const box = bar.getBoundingClientRect();
+    const hit = () => document.elementFromPoint(box.left + 40, box.top + box.height / 2);
+    expect(bar.contains(hit())).toBe(true);
+    act(() => {
+      void api().showDialog({ title: "Soru", actions: [{ label: "Tamam", value: 1 }] });
+    });
+    await settledAt(2);
+    expect(hit()?.closest("[data-layer]")?.getAttribute("data-layer")).toBe("dialog");
+  });
 });
