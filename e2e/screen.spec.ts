@@ -58,9 +58,9 @@ for (const palette of ["blueprint", "kagit"]) {
 
     await kit.opener("Alt sayfa").click();
     await expect(kit.sheet()).toBeVisible();
-    await page.getByRole("textbox", { name: "Ad" }).fill("Deniz");
+    await kit.sheet().getByRole("textbox", { name: "Ad" }).fill("Deniz");
     await kit.shot(`${palette}-sheet`);
-    await page.getByRole("button", { name: "Kaydet" }).click();
+    await kit.sheet().getByRole("button", { name: "Kaydet" }).click();
     await expect(kit.result).toHaveText("Alt sayfa: Deniz");
     await expect(page.getByRole("status").filter({ hasText: "Kaydedildi" })).toBeVisible();
     await kit.shot(`${palette}-message`);
@@ -72,9 +72,10 @@ for (const palette of ["blueprint", "kagit"]) {
     await expect(kit.result).toHaveText("Saydam: yok");
 
     await kit.opener("İletişim kutusu").click();
-    await expect(page.getByRole("alertdialog", { name: "Oturum kapatılsın mı?" })).toBeVisible();
+    const dialog = page.getByRole("alertdialog", { name: "Oturum kapatılsın mı?" });
+    await expect(dialog).toBeVisible();
     await kit.shot(`${palette}-dialog`);
-    await page.getByRole("button", { name: "Çıkış yap" }).click();
+    await dialog.getByRole("button", { name: "Çıkış yap" }).click();
     await expect(kit.result).toHaveText("İletişim kutusu: çıkış");
 
     await kit.opener("Menü").click();
