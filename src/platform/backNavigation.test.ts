@@ -11,7 +11,12 @@ vi.mock("@capacitor/app", () => ({
   App: {
     addListener: async (event: string, listener: () => void) => {
       if (event === "backButton") plugin.back = listener;
-      return { remove: async () => void plugin.removed++ };
+      return {
+        remove: async () => {
+          plugin.removed++;
+          if (plugin.back === listener) plugin.back = null;
+        },
+      };
     },
     minimizeApp: plugin.minimizeApp,
     exitApp: plugin.exitApp,
@@ -21,7 +26,6 @@ vi.mock("@capacitor/app", () => ({
 const { nativeBack } = await import("./backNavigation.ts");
 
 beforeEach(() => {
-  plugin.back = null;
   plugin.removed = 0;
   plugin.minimizeApp.mockClear();
   plugin.exitApp.mockClear();
@@ -40,23 +44,47 @@ describe("nativeBack", () => {
     plugin.back?.();
     expect(onBack).toHaveBeenCalledOnce();
     expect(plugin.minimizeApp).toHaveBeenCalledOnce();
+    hold.release();
+  });
+
+  it("gives each back to the holder that took its last one", async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const a = nativeBack.hold(first);
+    const b = nativeBack.hold(second);
+    await Promise.resolve();
+    a.setDepth(1);
+    b.setDepth(1);
+    a.setDepth(2);
+    plugin.back?.();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    a.setDepth(1);
+    plugin.back?.();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    a.release();
+    b.release();
   });
 
   it("closes the app where it cannot be sent to the background", async () => {
     plugin.minimizeApp.mockRejectedValueOnce(new Error("not implemented"));
-    nativeBack.hold(() => {});
+    const hold = nativeBack.hold(() => {});
     await Promise.resolve();
     plugin.back?.();
     await vi.waitFor(() => expect(plugin.exitApp).toHaveBeenCalledOnce());
+    hold.release();
   });
 
-  it("stops listening when released", async () => {
+  it("stops listening once the last holder lets go", async () => {
     const onBack = vi.fn();
-    const hold = nativeBack.hold(onBack);
-    hold.setDepth(1);
-    hold.release();
+    const a = nativeBack.hold(onBack);
+    const b = nativeBack.hold(() => {});
+    a.setDepth(1);
+    a.release();
+    await Promise.resolve();
+    expect(plugin.removed).toBe(0);
+    b.release();
     await vi.waitFor(() => expect(plugin.removed).toBe(1));
-    plugin.back?.();
+    expect(plugin.back).toBeNull();
     expect(onBack).not.toHaveBeenCalled();
   });
 });

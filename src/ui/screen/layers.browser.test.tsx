@@ -214,3 +214,39 @@ describe("message bar", () => {
     expect(hit()?.closest("[data-layer]")?.getAttribute("data-layer")).toBe("dialog");
   });
 });
+
+describe("two hosts on one page", () => {
+  it("share the browser's back: each back closes the layer opened last, whichever host holds it", async () => {
+    mount();
+    const first = api();
+    mount();
+    const second = api();
+    let results: Promise<unknown>[] = [];
+    act(() => {
+      results = [first.showSheet(() => <p>A</p>, { label: "A" })];
+    });
+    await settledAt(1);
+    act(() => {
+      results.push(second.showSheet(() => <p>B</p>, { label: "B" }));
+    });
+    await settledAt(2);
+    act(() => {
+      results.push(first.showDialog({ title: "C", actions: [] }));
+    });
+    await settledAt(3);
+    const open = () =>
+      ["A", "B"]
+        .filter((name) => screen.queryByRole("dialog", { name }))
+        .concat(screen.queryByRole("alertdialog", { name: "C" }) ? ["C"] : []);
+    await back();
+    await settledAt(2);
+    expect(open()).toEqual(["A", "B"]);
+    await back();
+    await settledAt(1);
+    expect(open()).toEqual(["A"]);
+    await back();
+    await settledAt(0);
+    expect(open()).toEqual([]);
+    expect(await Promise.all(results)).toEqual([undefined, undefined, undefined]);
+  });
+});
