@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { Faults } from "./support/faults.ts";
 
-/** One app's row on the plain catalogue page, with its install action. */
+/** One app's card on the plain catalogue page: its state line and its install button. */
 class AppRow {
   constructor(
     readonly page: Page,
@@ -12,10 +12,11 @@ class AppRow {
     return this.page.locator(`[data-app-id="${this.id}"]`);
   }
   get action() {
-    return this.page.getByTestId(`install-${this.id}`);
+    return this.row;
   }
+  /** The line of what the phone has of the app, its state in `data-status`. */
   get state() {
-    return this.row.locator("small");
+    return this.row.locator("[data-status]");
   }
   async press(label: string) {
     await this.action.getByRole("button", { name: label, exact: true }).click();
@@ -103,7 +104,7 @@ test("an app is installed through the phone's installer sheet and shows as insta
   await page.goto("/");
   const phone = new PhoneScreens(page);
   const dict = new AppRow(page, "sozluk");
-  await expect(dict.state).toContainText("Yüklü değil");
+  await expect(dict.state).toHaveAttribute("data-status", "notInstalled");
   const hitsBefore = await packageHits(request);
 
   // A fresh phone does not let the store install yet: its permission screen opens.
@@ -118,10 +119,9 @@ test("an app is installed through the phone's installer sheet and shows as insta
   // Tapping again hands the same file over: no second download.
   await dict.press("Kur");
   await phone.confirm("Sözlük", "Yükle");
-  await expect(dict.state).toContainText("Yüklü");
-  await expect(dict.state).not.toContainText("Yüklü değil");
+  await expect(dict.state).toHaveAttribute("data-status", "installed");
   await expect(dict.action.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
-  await expect(dict.action).toHaveAttribute("data-phase", "none");
+  await expect(dict.action.getByRole("progressbar")).toHaveCount(0);
   expect((await packageHits(request)) - hitsBefore).toBe(1);
 });
 
@@ -148,29 +148,31 @@ test("update all takes two updates across two returns", async ({ page }) => {
   await phone.closePanel();
   const dict = new AppRow(page, "sozluk");
   const polls = new AppRow(page, "kelto-anket");
-  await expect(dict.state).toContainText("Güncelleme var");
-  await expect(polls.state).toContainText("Güncelleme var");
+  await expect(dict.state).toHaveAttribute("data-status", "updateAvailable");
+  await expect(polls.state).toHaveAttribute("data-status", "updateAvailable");
 
   await page.getByRole("button", { name: "Tümünü güncelle" }).click();
   // Catalogue order: the dictionary comes before the polls.
   await expect(phone.sheet("Sözlük")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Sırayla güncelleniyor…" })).toBeDisabled();
+  // The banner's button waits while the run goes on.
+  await expect(
+    page.getByRole("group", { name: "2 güncelleme hazır" }).getByRole("button", { name: "Tümünü güncelle" }),
+  ).toBeDisabled();
   await expect(polls.action.getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
   await phone.confirm("Sözlük", "Güncelle");
 
   // The return starts the next one.
   await expect(phone.sheet("Anket")).toBeVisible();
-  await expect(dict.state).toContainText("Yüklü");
+  await expect(dict.state).toHaveAttribute("data-status", "installed");
   await phone.confirm("Anket", "Güncelle");
-  await expect(polls.state).toContainText("Yüklü");
-  await expect(polls.state).not.toContainText("Güncelleme var");
-  await expect(page.getByRole("button", { name: /Tümünü güncelle|Sırayla/ })).toHaveCount(0);
+  await expect(polls.state).toHaveAttribute("data-status", "installed");
+  await expect(page.getByRole("button", { name: /Tümünü güncelle|Güncelle/ })).toHaveCount(0);
 });
 
 test("a background alert is posted once per new signature and opens nothing yet", async ({ page }) => {
   await page.goto("/");
   const phone = new PhoneScreens(page);
-  await expect(new AppRow(page, "sozluk").state).toContainText("Yüklü değil");
+  await expect(new AppRow(page, "sozluk").state).toHaveAttribute("data-status", "notInstalled");
   await phone.openPanel();
   // The store told the phone at start what it has shown: no updates.
   await expect(phone.panelValue("Görülen imza")).toHaveText("");
@@ -192,8 +194,8 @@ test("a background alert is posted once per new signature and opens nothing yet"
   await expect(alerts).toContainText("2 uygulama için yeni sürüm var: Sözlük, Anket.");
   await alerts.click();
   await expect(shade).toHaveCount(0);
-  await expect(new AppRow(page, "sozluk").state).toContainText("Güncelleme var");
-  await expect(new AppRow(page, "kelto-anket").state).toContainText("Güncelleme var");
+  await expect(new AppRow(page, "sozluk").state).toHaveAttribute("data-status", "updateAvailable");
+  await expect(new AppRow(page, "kelto-anket").state).toHaveAttribute("data-status", "updateAvailable");
 
   await phone.openPanel();
   await expect(phone.panelValue("Görülen imza")).toHaveText("app.kelto.dictionary:200,app.kelto.polls:92");

@@ -53,7 +53,8 @@ class PhonePanel {
   }
 }
 
-const stateOf = (page: Page, id: string) => page.locator(`[data-app-id="${id}"] small`);
+/** An app card's state line, its state in `data-status`. */
+const stateOf = (page: Page, id: string) => page.locator(`[data-app-id="${id}"] [data-status]`);
 
 test.beforeEach(async ({ request }) => {
   await new Faults(request).clear();
@@ -72,19 +73,19 @@ test("the panel pre-installs apps whose states the store shows on its return, an
   await panel.close();
 
   // Closing the panel uncovers the store, which reads the installed versions again.
-  await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
-  await expect(stateOf(page, "takvim")).toContainText("Yüklü");
-  await expect(stateOf(page, "dosyalar")).toContainText("Yüklü değil");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "updateAvailable");
+  await expect(stateOf(page, "takvim")).toHaveAttribute("data-status", "installed");
+  await expect(stateOf(page, "dosyalar")).toHaveAttribute("data-status", "notInstalled");
 
   // The phone keeps its packages across a restart of the page.
   await page.goto("/");
-  await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "updateAvailable");
 
   await panel.openFromHandle();
   await panel.reset();
   await page.waitForURL("**/*");
-  await expect(stateOf(page, "notlar")).toContainText("Yüklü değil");
-  await expect(stateOf(page, "takvim")).toContainText("Yüklü değil");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "notInstalled");
+  await expect(stateOf(page, "takvim")).toHaveAttribute("data-status", "notInstalled");
   expect(errors).toEqual([]);
 });
 
@@ -95,8 +96,8 @@ test("a host method removed or made to fail on the panel reaches the store as su
   await panel.preinstall("app.kelto.notes", "Eski sürüm");
   await panel.preinstall("app.kelto.calendar", "Eski sürüm");
   await panel.close();
-  await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
-  await expect(stateOf(page, "takvim")).toContainText("Güncelleme var");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "updateAvailable");
+  await expect(stateOf(page, "takvim")).toHaveAttribute("data-status", "updateAvailable");
 
   // Without the method the store keeps what it knew, though the apps are gone meanwhile.
   await panel.openFromHandle();
@@ -113,8 +114,8 @@ test("a host method removed or made to fail on the panel reaches the store as su
   await sheet("Notlar").getByRole("button", { name: "İptal" }).click();
   await expect(sheet("Notlar")).toHaveCount(0);
   await expect(sheet("Takvim")).toBeVisible();
-  await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
-  await expect(stateOf(page, "takvim")).toContainText("Güncelleme var");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "updateAvailable");
+  await expect(stateOf(page, "takvim")).toHaveAttribute("data-status", "updateAvailable");
   await sheet("Takvim").getByRole("button", { name: "İptal" }).click();
   await expect(sheet("Takvim")).toHaveCount(0);
 
@@ -123,13 +124,13 @@ test("a host method removed or made to fail on the panel reaches the store as su
   await panel.setMethod("packageVersion", "hata veriyor");
   await panel.preinstall("app.kelto.notes", "Eski sürüm");
   await panel.close();
-  await expect(stateOf(page, "notlar")).toContainText("Yüklü değil");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "notInstalled");
 
   await panel.openFromHandle();
   await panel.setMethod("packageVersion", "çalışıyor");
   await panel.close();
-  await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
-  await expect(stateOf(page, "takvim")).toContainText("Yüklü değil");
+  await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "updateAvailable");
+  await expect(stateOf(page, "takvim")).toHaveAttribute("data-status", "notInstalled");
 });
 
 test.describe("with notifications allowed in the browser", () => {
@@ -150,7 +151,7 @@ test.describe("with notifications allowed in the browser", () => {
     await page.getByRole("button", { name: /^Güncellemeler hazır: Notlar/ }).click();
     await expect(panel.dialog).toHaveCount(0);
     await expect(page.locator("html")).not.toHaveAttribute("data-system-screen");
-    await expect(stateOf(page, "notlar")).toContainText("Güncelleme var");
+    await expect(stateOf(page, "notlar")).toHaveAttribute("data-status", "updateAvailable");
 
     // The store asked for the requested tab on its return, so none is left waiting.
     await expect(async () => {

@@ -33,9 +33,9 @@ class ReviewsPanel {
     return this.sheet.getByRole("button", { name: /^(Gönder|Gönderiliyor…)$/ });
   }
 
-  /** The plain catalogue's line for the app, which shows the rating the catalogue holds. */
-  listed(): Locator {
-    return this.page.locator('[data-app-id="odev"] small');
+  /** The app's card on the plain page, whose rating line shows the rating the catalogue holds. */
+  listed(count: number): Locator {
+    return this.page.locator('[data-app-id="odev"]').getByText(new RegExp(`^\\d,\\d · ${count}$`));
   }
 }
 
@@ -102,7 +102,7 @@ test("reviews page by page; signed in from the card, a review is written, change
   await expect(reviews.section.getByText("46 değerlendirme")).toBeVisible();
   // The own review is shown once, in its card.
   await expect(reviews.cards.filter({ hasText: "Ödevlerimi hiç kaçırmıyorum." })).toHaveCount(0);
-  await expect(reviews.listed()).toContainText("(46)");
+  await expect(reviews.listed(46)).toBeVisible();
 
   await reviews.mine.getByRole("button", { name: "Düzenle" }).click();
   await expect(reviews.sheet).toHaveAccessibleName("Değerlendirmenizi düzenleyin");
@@ -129,5 +129,5 @@ test("reviews page by page; signed in from the card, a review is written, change
   await expect(reviews.messageBar).toHaveText("Değerlendirmeniz silindi");
   await expect(reviews.section.getByText("45 değerlendirme")).toBeVisible();
   await expect(reviews.mine).toContainText("Puanınız ve yorumunuz diğer kullanıcılara yardımcı olur.");
-  await expect(reviews.listed()).toContainText("(45)");
+  await expect(reviews.listed(45)).toBeVisible();
 });

@@ -1,52 +1,55 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
-import { InstallState } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
+import { AppCard } from "../../features/apps/AppCard.tsx";
 import { useServices } from "../useServices.ts";
-import { InstallAction, UpdateAllAction } from "./InstallAction.tsx";
+import { PlainCardsSection } from "./PlainCardsSection.tsx";
 
-const stateText: Record<InstallState, string> = {
-  [InstallState.notInstalled]: "Yüklü değil",
-  [InstallState.installed]: "Yüklü",
-  [InstallState.updateAvailable]: "Güncelleme var",
-};
-
-/** A plain list of the catalogue with each app's install state and the load error. */
-export function PlainCatalogPage({ catalog, installer }: { catalog: Catalog; installer?: Installer }) {
-  useServices(catalog);
+/** The catalogue on a plain page: its cards, then every app as a card, with the load's state. */
+export function PlainCatalogPage({ catalog, installer }: { catalog: Catalog; installer: Installer }) {
+  useServices(catalog, installer);
   useEffect(() => {
     void catalog.load();
   }, [catalog]);
+  const list = useRef<HTMLUListElement>(null);
+  const showUpdates = () => {
+    const first = catalog.updates[0];
+    if (!first) return;
+    const card = list.current?.querySelector(`[data-app-id="${CSS.escape(first.id)}"]`);
+    card?.scrollIntoView({ block: "center" });
+  };
 
   return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: 16, maxWidth: 640, margin: "0 auto" }}>
-      <h1>Kelto Store</h1>
-      {catalog.loading && <p role="status">Yükleniyor…</p>}
-      {catalog.error && <p role="alert">{catalog.error}</p>}
-      {catalog.lastChecked && (
-        <p data-testid="last-checked">Son kontrol: {catalog.lastChecked.toLocaleString("tr-TR")}</p>
+    <main style={{ fontFamily: "var(--k-font)", padding: "16px 0", maxWidth: 640, margin: "0 auto" }}>
+      <h1 className="k-headline-medium" style={{ margin: "0 16px 8px" }}>
+        Kelto Store
+      </h1>
+      {catalog.loading && (
+        <p role="status" style={{ margin: "0 16px" }}>
+          Yükleniyor…
+        </p>
       )}
-      {installer && <UpdateAllAction catalog={catalog} installer={installer} />}
-      <ul aria-label="Uygulamalar" style={{ listStyle: "none", padding: 0 }}>
-        {catalog.apps.map((app) => {
-          const rating = catalog.ratings.get(app.id);
-          return (
-            <li
-              key={app.id}
-              data-app-id={app.id}
-              style={{ padding: "8px 0", borderBottom: "1px solid #8884" }}
-            >
-              <strong>{app.name}</strong> <span>{app.version}</span>
-              <div>{app.tagline}</div>
-              <small>
-                {stateText[catalog.stateOf(app)]}
-                {app.sizeLabel && ` · ${app.sizeLabel}`}
-                {rating && ` · ${rating.average.toFixed(1).replace(".", ",")} (${rating.count})`}
-              </small>
-              {installer && <InstallAction app={app} catalog={catalog} installer={installer} />}
-            </li>
-          );
-        })}
+      {catalog.error && (
+        <p role="alert" style={{ margin: "0 16px", color: "var(--k-danger)" }}>
+          {catalog.error}
+        </p>
+      )}
+      {catalog.lastChecked && (
+        <p
+          data-testid="last-checked"
+          className="k-body-small"
+          style={{ margin: "0 16px", color: "var(--k-text-muted)" }}
+        >
+          Son kontrol: {catalog.lastChecked.toLocaleString("tr-TR")}
+        </p>
+      )}
+      <PlainCardsSection catalog={catalog} installer={installer} onOpenUpdates={showUpdates} />
+      <ul ref={list} aria-label="Uygulamalar" style={{ listStyle: "none", padding: 0, margin: 0 }}>
+        {catalog.apps.map((app) => (
+          <li key={app.id} data-app-id={app.id}>
+            <AppCard app={app} catalog={catalog} installer={installer} />
+          </li>
+        ))}
       </ul>
     </main>
   );

@@ -1,12 +1,14 @@
 import { useEffect, useState } from "react";
 import { useServices } from "../../app/useServices.ts";
+import { AppCard } from "../../features/apps/AppCard.tsx";
+import { FeaturedCard } from "../../features/apps/FeaturedCard.tsx";
 import { PlatformAppCard } from "../../features/apps/PlatformAppCard.tsx";
 import { PlatformChips } from "../../features/apps/PlatformChips.tsx";
 import { UpdatesBanner } from "../../features/apps/UpdatesBanner.tsx";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
 import { ScreenHost } from "../screen/ScreenHost.tsx";
 import { KitNote, KitSection } from "./KitSection.tsx";
-import { kitCardStore, kitPlatformApps } from "./kitCardsStore.ts";
+import { kitCardApps, kitCardStore, kitPlatformApps } from "./kitCardsStore.ts";
 
 type Store = Awaited<ReturnType<typeof kitCardStore>>;
 
@@ -20,8 +22,32 @@ function Cards({ store: { catalog, installer }, single }: { store: Store; single
   useServices(catalog, installer, single.catalog, single.installer);
   const [platform, setPlatform] = useState("android");
   const [taps, setTaps] = useState(0);
+  const { fresh, installed, update } = kitCardApps;
   return (
     <>
+      {catalog.apps.map((app) => (
+        <AppCard key={app.id} app={app} catalog={catalog} installer={installer} />
+      ))}
+      <KitNote>
+        Kurulu değil (boyutlu, boyutsuz), kurulu, güncellemesi var, iniyor, başarısız, uzun ad. Karta dokunmak
+        sayfayı açar; düğme yalnızca kendi işini yapar.
+      </KitNote>
+      <div
+        style={{
+          display: "flex",
+          gap: 12,
+          overflowX: "auto",
+          padding: "12px 16px 4px",
+          scrollbarWidth: "none",
+        }}
+      >
+        {[fresh, installed, update].map((app) => (
+          <div key={app.id} style={{ flex: "none", width: "86%", height: 210 }}>
+            <FeaturedCard app={app} catalog={catalog} installer={installer} />
+          </div>
+        ))}
+      </div>
+      <KitNote>Öne çıkan kartlar: kurulu değil, yüklü, güncelleme var.</KitNote>
       <UpdatesBanner catalog={catalog} installer={installer} onTap={() => setTaps((n) => n + 1)} />
       <KitNote>
         {catalog.updates.length} güncelleme; karta dokunuş: {taps}. Düğme güncellemeyi başlatır, karta

@@ -1,0 +1,138 @@
+import { expect, type Page, test } from "@playwright/test";
+import { Faults } from "./support/faults.ts";
+
+/**
+ * The plain page's cards as a user meets them: the list's cards and the
+ * featured cards open the app's page with the icon flying to its cover,
+ * and the platform cards copy what they offer.
+ */
+class CardsPage {
+  readonly errors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") this.errors.push(m.text());
+    });
+    page.on("pageerror", (e) => this.errors.push(e.message));
+  }
+
+  card(id: string) {
+    return this.page.locator(`[data-app-id="${id}"]`);
+  }
+
+  featured(id: string) {
+    return this.page.locator(`[data-featured-id="${id}"]`).getByRole("button");
+  }
+
+  get detail() {
+    return this.page.locator('[data-page="app-detail"]');
+  }
+
+  /** Starts noting every pseudo-element an animation runs on, frame by frame. */
+  async watchAnimations() {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { seen: Set<string>; watching: boolean };
+      w.seen = new Set();
+      w.watching = true;
+      const note = () => {
+        for (const a of document.getAnimations()) {
+          const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement;
+          if (pseudo) w.seen.add(pseudo);
+        }
+        if (w.watching) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+  }
+
+  /** The pseudo-elements animated since `watchAnimations`, once no transition runs any more. */
+  async animated(): Promise<string[]> {
+    await expect.poll(() => this.page.evaluate(() => document.activeViewTransition === null)).toBe(true);
+    return this.page.evaluate(() => {
+      const w = window as unknown as { seen: Set<string>; watching: boolean };
+      w.watching = false;
+      return [...w.seen];
+    });
+  }
+
+  async back() {
+    await this.page.getByRole("button", { name: "Geri" }).click();
+    await expect(this.detail).toHaveCount(0);
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await new Faults(request).clear();
+});
+
+test("an app opens from its card and from its featured card with the icon flying, and back keeps the place", async ({
+  page,
+}) => {
+  const cards = new CardsPage(page);
+  await page.goto("/");
+  const calendar = cards.card("takvim");
+  await calendar.scrollIntoViewIfNeeded();
+  await expect(calendar.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
+  await page.evaluate(() => window.scrollBy(0, 120));
+  const scrolled = await page.evaluate(() => scrollY);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await cards.watchAnimations();
+  await calendar.getByText("Takvim", { exact: true }).click();
+  await expect(cards.detail).toBeVisible();
+  await expect(
+    cards.detail.getByRole("heading", { name: "Takvim" }).or(cards.detail.getByText("Takvim").first()),
+  ).toBeVisible();
+  expect(await cards.animated()).toContain("::view-transition-group(icon-takvim)");
+
+  await cards.watchAnimations();
+  await cards.back();
+  expect(await cards.animated()).toContain("::view-transition-group(icon-takvim)");
+  expect(await page.evaluate(() => scrollY)).toBe(scrolled);
+  await expect(calendar).toBeInViewport();
+
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const featured = cards.featured("notlar");
+  await featured.scrollIntoViewIfNeeded();
+  const before = await page.evaluate(() => scrollY);
+  await cards.watchAnimations();
+  await featured.click();
+  await expect(cards.detail).toBeVisible();
+  expect(await cards.animated()).toContain("::view-transition-group(icon-notlar)");
+  await cards.watchAnimations();
+  await cards.back();
+  expect(await cards.animated()).toContain("::view-transition-group(icon-notlar)");
+  expect(await page.evaluate(() => scrollY)).toBe(before);
+
+  expect(cards.errors.filter((e) => /transition/i.test(e))).toEqual([]);
+});
+
+test("an installed app's page opens with the flight too", async ({ page }) => {
+  const cards = new CardsPage(page);
+  await page.goto("/?phone");
+  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
+  await panel.locator('[data-package="app.kelto.calendar"]').getByRole("button", { name: "Güncel" }).click();
+  await expect(panel.getByRole("status")).toContainText("kuruldu");
+  await panel.getByRole("button", { name: "Kapat" }).click();
+  await expect(panel).toHaveCount(0);
+
+  const calendar = cards.card("takvim");
+  await expect(calendar.locator("[data-status]")).toHaveAttribute("data-status", "installed");
+  await calendar.scrollIntoViewIfNeeded();
+  await cards.watchAnimations();
+  await calendar.locator("[data-status]").click();
+  await expect(cards.detail).toBeVisible();
+  expect(await cards.animated()).toContain("::view-transition-group(icon-takvim)");
+  expect(cards.errors.filter((e) => /transition/i.test(e))).toEqual([]);
+});
+
+test("a plint app's command is copied to the clipboard as it reads", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Kelto OS", exact: true }).click();
+  const notes = page.locator('[data-platform-app="kelto-notes"]');
+  await expect(notes).toContainText("Kelto OS'ta: sudo plint install kelto-notes");
+  await notes.getByRole("button", { name: "Komutu kopyala" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Kurulum komutu kopyalandı" })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("sudo plint install kelto-notes");
+});
