@@ -5,18 +5,11 @@ import { FeaturedCard } from "../../features/apps/FeaturedCard.tsx";
 import { PlatformAppCard } from "../../features/apps/PlatformAppCard.tsx";
 import { PlatformChips } from "../../features/apps/PlatformChips.tsx";
 import { UpdatesBanner } from "../../features/apps/UpdatesBanner.tsx";
-import type { BackNavigation } from "../../platform/backNavigation.ts";
 import { ScreenHost } from "../screen/ScreenHost.tsx";
 import { KitNote, KitSection } from "./KitSection.tsx";
 import { kitCardApps, kitCardStore, kitPlatformApps } from "./kitCardsStore.ts";
 
 type Store = Awaited<ReturnType<typeof kitCardStore>>;
-
-/**
- * The screen-layers section holds the browser's back for its own layers;
- * pages opened here close by their own back button.
- */
-const ownBackOnly: BackNavigation = { hold: () => ({ setDepth() {}, release() {} }) };
 
 function Cards({ store: { catalog, installer }, single }: { store: Store; single: Store }) {
   useServices(catalog, installer, single.catalog, single.installer);
@@ -83,7 +76,7 @@ export function KitCards() {
   }, []);
   return (
     <KitSection title="Uygulama kartları">
-      <ScreenHost back={ownBackOnly}>{stores && <Cards store={stores[0]} single={stores[1]} />}</ScreenHost>
+      <ScreenHost>{stores && <Cards store={stores[0]} single={stores[1]} />}</ScreenHost>
     </KitSection>
   );
 }
