@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { touchDrag } from "../../../test/support/realInput.ts";
 import { api, back, drag, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
 
 afterEach(async () => {
@@ -147,5 +148,55 @@ describe("sheet variants", () => {
     expect(bottom()).toBe(innerHeight - 300);
     act(() => tell(0));
     expect(bottom()).toBe(innerHeight);
+  });
+});
+
+describe("a finger on the sheet", () => {
+  const rows = (n: number) => (
+    <div>
+      {Array.from({ length: n }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows
+        <p key={i} style={{ margin: 0, padding: "12px 0" }}>
+          Satır {i}
+        </p>
+      ))}
+    </div>
+  );
+
+  it("drags a short sheet down from anywhere on it and closes it", async () => {
+    mount();
+    const settled = vi.fn();
+    act(() => {
+      void api()
+        .showSheet(() => rows(3), { label: "Kısa" })
+        .then(settled);
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Kısa" });
+    const box = sheet.getBoundingClientRect();
+    await touchDrag(box.left + box.width / 2, box.top + box.height / 2, 0, box.height, { steps: 16 });
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(undefined));
+  });
+
+  it("scrolls content that outgrows the sheet, and still closes by its handle", async () => {
+    mount();
+    let settled = false;
+    act(() => {
+      void api()
+        .showSheet(() => rows(60), { label: "Uzun", maxHeightFraction: 0.5 })
+        .then(() => {
+          settled = true;
+        });
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Uzun" });
+    const content = sheet.querySelector<HTMLElement>(".k-screen-sheet-content")!;
+    await vi.waitFor(() => expect(content.dataset.scrolls).toBe("true"));
+    const box = content.getBoundingClientRect();
+    await touchDrag(box.left + box.width / 2, box.bottom - 20, 0, -200, { steps: 12 });
+    await vi.waitFor(() => expect(content.scrollTop).toBeGreaterThan(50));
+    expect(settled).toBe(false);
+
+    const handle = sheet.querySelector(".k-sheet-handle")!.getBoundingClientRect();
+    await touchDrag(handle.left + handle.width / 2, handle.top + 2, 0, 400, { steps: 16 });
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 });
