@@ -50,37 +50,41 @@ class ScreenKit {
 
 test.beforeAll(() => mkdirSync(out, { recursive: true }));
 
-for (const palette of ["blueprint", "kagit"]) {
-  test(`every layer opens and shows in ${palette}`, async ({ page }) => {
+for (const [palette, glass] of [
+  ["blueprint", true],
+  ["kagit", true],
+  ["kagit", false],
+] as const) {
+  test(`every layer opens and shows in ${palette}, glass ${glass ? "on" : "off"}`, async ({ page }) => {
     const kit = new ScreenKit(page);
-    await kit.open(palette);
-    await kit.shot(`${palette}-section`);
+    await kit.open(palette, glass);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-section`);
 
     await kit.opener("Alt sayfa").click();
-    await expect(kit.sheet()).toBeVisible();
+    await expect.poll(() => kit.sheetBottom()).toBeCloseTo(915, 0);
     await kit.sheet().getByRole("textbox", { name: "Ad" }).fill("Deniz");
-    await kit.shot(`${palette}-sheet`);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-sheet`);
     await kit.sheet().getByRole("button", { name: "Kaydet" }).click();
     await expect(kit.result).toHaveText("Alt sayfa: Deniz");
     await expect(page.getByRole("status").filter({ hasText: "Kaydedildi" })).toBeVisible();
-    await kit.shot(`${palette}-message`);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-message`);
 
     await kit.opener("Saydam").click();
-    await expect(kit.sheet("Saydam alt sayfa")).toBeVisible();
-    await kit.shot(`${palette}-sheet-glass`);
+    await expect.poll(() => kit.sheetBottom("Saydam alt sayfa")).toBeCloseTo(915, 0);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-sheet-glass`);
     await page.keyboard.press("Escape");
     await expect(kit.result).toHaveText("Saydam: yok");
 
     await kit.opener("İletişim kutusu").click();
     const dialog = page.getByRole("alertdialog", { name: "Oturum kapatılsın mı?" });
     await expect(dialog).toBeVisible();
-    await kit.shot(`${palette}-dialog`);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-dialog`);
     await dialog.getByRole("button", { name: "Çıkış yap" }).click();
     await expect(kit.result).toHaveText("İletişim kutusu: çıkış");
 
     await kit.opener("Menü").click();
     await expect(page.getByRole("menu")).toBeVisible();
-    await kit.shot(`${palette}-menu`);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-menu`);
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await expect(kit.result).toHaveText("Menü: aç");
@@ -90,7 +94,7 @@ for (const palette of ["blueprint", "kagit"]) {
     await expect(page.getByRole("heading", { name: "Sayfa 1" })).toBeVisible();
     // Fully in: what it covers is hidden.
     await expect(kit.section.locator("[data-layer=main]")).toBeHidden();
-    await kit.shot(`${palette}-page`);
+    await kit.shot(`${palette}-${glass ? "glass" : "flat"}-page`);
     await kit.topPage.getByRole("button", { name: "Geri", exact: true }).click();
     await expect(kit.result).toHaveText("Sayfa 1 kapandı");
   });
