@@ -14,6 +14,7 @@ import { KitComponents, KitType } from "./KitComponents.tsx";
 import { KitDetail } from "./KitDetail.tsx";
 import { KitGlass, KitNavBar } from "./KitGlass.tsx";
 import { KitIcons } from "./KitIcons.tsx";
+import { KitLibrary } from "./KitLibrary.tsx";
 import { KitMotion } from "./KitMotion.tsx";
 import { KitPalettes } from "./KitPalettes.tsx";
 import { KitRatings } from "./KitRatings.tsx";
@@ -127,6 +128,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitScreen />
           <KitAccount />
           <KitDetail />
+          <KitLibrary />
           <KitSettings />
         </main>
       </KeltoBackdrop>

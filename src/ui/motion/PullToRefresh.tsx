@@ -19,8 +19,8 @@ const settleMs = 200;
 export interface PullToRefreshProps extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
   /** Runs on a pull past the mark; the indicator stays until its promise settles, however it ends. */
   onRefresh: () => Promise<unknown>;
-  /** The system's top inset: the indicator comes out from under it. */
-  topInset: number;
+  /** The system's top inset, in pixels or as a CSS length: the indicator comes out from under it. */
+  topInset: number | string;
   /** The list; its box (this element) takes the rest of the props, its padding included. */
   children?: ReactNode;
 }
