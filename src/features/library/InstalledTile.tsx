@@ -66,7 +66,7 @@ const TileFace = memo(
 
     return (
       <TapCard label={app.name} onTap={() => openDetail(app)}>
-        <div data-app={app.id} style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div data-app={app.id} style={{ display: "flex", alignItems: "center", gap: 10 }}>
           <AppIconImage app={app} size={52} />
           <span style={{ flex: 1, minWidth: 0, display: "grid", gap: 2 }}>
             <span className="k-title-medium k-line" style={{ fontWeight: 700 }}>
@@ -80,24 +80,26 @@ const TileFace = memo(
               {versionLine(app, state, installedName)}
             </span>
           </span>
-          <CardControl>
-            <ScaleDown max={buttonRoom}>
-              <InstallButton app={app} catalog={catalog} installer={installer} />
-            </ScaleDown>
-          </CardControl>
-          <CardControl>
-            <button
-              ref={more}
-              type="button"
-              className="k-tile-more k-ink"
-              aria-label="Diğer işlemler"
-              title="Diğer işlemler"
-              aria-haspopup="menu"
-              onClick={() => void showMenu()}
-            >
-              <MoreVertRounded width={24} height={24} aria-hidden />
-            </button>
-          </CardControl>
+          <span style={{ display: "flex", alignItems: "center", flex: "none" }}>
+            <CardControl>
+              <ScaleDown max={buttonRoom}>
+                <InstallButton app={app} catalog={catalog} installer={installer} />
+              </ScaleDown>
+            </CardControl>
+            <CardControl>
+              <button
+                ref={more}
+                type="button"
+                className="k-tile-more k-ink"
+                aria-label="Diğer işlemler"
+                title="Diğer işlemler"
+                aria-haspopup="menu"
+                onClick={() => void showMenu()}
+              >
+                <MoreVertRounded width={24} height={24} aria-hidden />
+              </button>
+            </CardControl>
+          </span>
         </div>
         {note && (
           <p

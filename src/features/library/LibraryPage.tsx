@@ -9,6 +9,7 @@ import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
 import { PullToRefresh } from "../../ui/motion/PullToRefresh.tsx";
 import { CircularProgress } from "../../ui/theme/CircularProgress.tsx";
 import { useKelto } from "../../ui/theme/context.tsx";
+import { ScaleDown } from "../apps/ScaleDown.tsx";
 import { checkedLabel } from "./checkedLabel.ts";
 import { Header } from "./Header.tsx";
 import { InstalledTile } from "./InstalledTile.tsx";
@@ -125,15 +126,17 @@ function Body({ catalog, installer, onBrowse }: Omit<LibraryPageProps, "insets">
 function UpdateAll({ catalog, installer }: { catalog: Catalog; installer: Installer }) {
   const running = installer.updatingAll;
   return (
-    <button
-      type="button"
-      className="k-text-button"
-      style={{ flex: "none", whiteSpace: "nowrap" }}
-      disabled={running}
-      onClick={() => void installer.updateAll(catalog).catch(() => {})}
-    >
-      {running ? "Sırayla güncelleniyor…" : "Tümünü güncelle"}
-    </button>
+    <ScaleDown max="min(55vw, 264px)">
+      <button
+        type="button"
+        className="k-text-button"
+        style={{ whiteSpace: "nowrap" }}
+        disabled={running}
+        onClick={() => void installer.updateAll(catalog).catch(() => {})}
+      >
+        {running ? "Sırayla güncelleniyor…" : "Tümünü güncelle"}
+      </button>
+    </ScaleDown>
   );
 }
 

@@ -50,23 +50,23 @@ export function KitLibrary() {
         data-kit="library"
         style={{
           position: "relative",
-          height: 760,
-          margin: "12px 16px 0",
-          borderRadius: 24,
+          margin: "12px 0 0",
           overflow: "hidden",
-          border: "1px solid var(--k-hairline)",
+          borderBlock: "1px solid var(--k-hairline)",
         }}
       >
         <ScreenHost back={ownBackOnly}>
-          {store && (
-            <LibraryPage
-              key={which}
-              catalog={store.catalog}
-              installer={store.installer}
-              onBrowse={() => setBrowsed((n) => n + 1)}
-              insets={{ top: 8, bottom: 0 }}
-            />
-          )}
+          <div style={{ height: 760 }}>
+            {store && (
+              <LibraryPage
+                key={which}
+                catalog={store.catalog}
+                installer={store.installer}
+                onBrowse={() => setBrowsed((n) => n + 1)}
+                insets={{ top: 8, bottom: 0 }}
+              />
+            )}
+          </div>
         </ScreenHost>
       </div>
       <KitNote>

@@ -252,6 +252,8 @@ export function PullToRefresh({ onRefresh, topInset, children, style, ...rest }:
             display: "grid",
             placeItems: "center",
             background: "var(--k-surface)",
+            border: "1px solid var(--k-hairline)",
+            boxSizing: "border-box",
             boxShadow: "0 2px 6px rgb(0 0 0 / 0.28)",
             transform: `translate(-50%, ${-pullFaceSize}px)`,
             opacity: 0,
