@@ -9,11 +9,11 @@ import { useScreen } from "../../ui/screen/screenApi.ts";
 import { tabular } from "../../ui/theme/typography.ts";
 import { AppIconImage } from "../apps/AppIconImage.tsx";
 import { InstallButton } from "../apps/InstallButton.tsx";
+import { useOpenAppDetail } from "../apps/openAppDetail.tsx";
 import { ScaleDown } from "../apps/ScaleDown.tsx";
 import { CardControl, TapCard } from "../apps/TapCard.tsx";
 import { tileKey } from "./tileKey.ts";
 import { firstNoteLine, type TileAction, tileMenu, versionLine } from "./tileTexts.ts";
-import { useOpenDetail } from "./useOpenDetail.ts";
 import "./library.css";
 
 export interface InstalledTileProps {
@@ -45,8 +45,9 @@ export function InstalledTile({ app, catalog, installer }: InstalledTileProps) {
 const TileFace = memo(
   function TileFace({ app, catalog, installer }: InstalledTileProps & { shown: string }) {
     const screen = useScreen();
-    const openDetail = useOpenDetail(catalog, installer);
+    const openAppDetail = useOpenAppDetail();
     const more = useRef<HTMLButtonElement>(null);
+    const icon = useRef<HTMLSpanElement>(null);
     const state = catalog.stateOf(app);
     const update = state === InstallState.updateAvailable;
     const installedName = catalog.installedNames.get(app.packageName) ?? "";
@@ -65,9 +66,12 @@ const TileFace = memo(
     };
 
     return (
-      <TapCard label={app.name} onTap={() => openDetail(app)}>
+      <TapCard label={app.name} onTap={() => openAppDetail(app, catalog, installer, icon.current)}>
         <div data-app={app.id} style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <AppIconImage app={app} size={52} />
+          {/* The icon flies from here to the detail page's cover and back. */}
+          <span ref={icon} style={{ display: "inline-flex", flex: "none" }}>
+            <AppIconImage app={app} size={52} />
+          </span>
           <span style={{ flex: 1, minWidth: 0, display: "grid", gap: 2 }}>
             <span className="k-title-medium k-line" style={{ fontWeight: 700 }}>
               {app.name}
