@@ -1,0 +1,118 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { mouseDrag, touchDrag } from "../../../test/support/realInput.ts";
+import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { HttpClient } from "../../app/outside/http.ts";
+import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { Catalog } from "../../core/catalog/catalog.ts";
+import { Installer } from "../../core/installer/installer.ts";
+import type { BackNavigation } from "../../platform/backNavigation.ts";
+import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
+import { navBar } from "../../ui/glass/navBar.ts";
+import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
+import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
+import { blueprint } from "../../ui/theme/palette.ts";
+import { LibraryPage } from "./LibraryPage.tsx";
+
+const server = inject("serverUrl");
+const net = new HttpClient();
+
+async function fault(route: string, value: Record<string, unknown> | null) {
+  if (value === null) await net.request(`${server}/__test/faults`, { method: "DELETE" });
+  else await net.request(`${server}/__test/faults`, { method: "POST", json: { route, fault: value } });
+}
+const hits = async (route: string) =>
+  ((await net.request(`${server}/__test/hits/${route}`)).json() as { hits: number }).hits;
+
+beforeEach(() => fault("", null));
+afterEach(async () => {
+  cleanup();
+  await fault("", null);
+});
+
+const display = {
+  brightness: () => "dark" as const,
+  reducedMotion: () => false,
+  textScale: () => 1,
+  listen: () => () => {},
+};
+const noBack: BackNavigation = { hold: () => ({ setDepth() {}, release() {} }) };
+
+/** What the phone has of the server's catalogue: code and name by package. */
+const phone: Record<string, [number, string]> = {
+  "app.kelto.notes": [240, "2.4.0"],
+  "app.kelto.calendar": [150, "1.5.0"],
+  "app.kelto.files": [402, "4.0.2"],
+  "app.kelto.messages": [520, "5.2.0"],
+  "app.kelto.dictionary": [200, "2.0.0"],
+  "app.kelto.homework": [134, "1.3.4"],
+};
+
+const insets = { top: 24, bottom: 20 };
+
+async function mountPage() {
+  const host = new HostChannel(
+    undefined,
+    new ScriptedHost({
+      packageVersion: ({ package: name }) => {
+        const v = phone[String(name)];
+        return v ? { versionCode: v[0], versionName: v[1] } : null;
+      },
+    }),
+  );
+  const catalog = new Catalog({
+    preferences: await Preferences.open(new MemoryPreferencesBackend()),
+    host,
+    apiBase: `${server}/api`,
+  });
+  await catalog.load();
+  render(
+    <KeltoThemeProvider palette={blueprint} glass={false} display={display}>
+      <ScreenHost back={noBack}>
+        <div style={{ height: 760, width: 412 }}>
+          <LibraryPage
+            catalog={catalog}
+            installer={new Installer({ host })}
+            onBrowse={() => {}}
+            insets={insets}
+          />
+        </div>
+      </ScreenHost>
+    </KeltoThemeProvider>,
+  );
+  const list = document.querySelector('[data-page="library"]') as HTMLElement;
+  return { catalog, list };
+}
+
+const indicator = () => screen.queryByRole("progressbar", { name: "Yenileniyor" });
+
+describe("the Installed tab in the browser", () => {
+  it.each([
+    ["a finger", touchDrag],
+    ["the mouse", mouseDrag],
+  ])("pulled by %s, reloads and keeps the indicator until the ratings are in too", async (_, drag) => {
+    const { catalog, list } = await mountPage();
+    const before = await hits("apps");
+    await fault("ratings", { stallAfter: 0 });
+    const box = list.getBoundingClientRect();
+    await drag(box.left + 200, box.top + 80, 0, 260);
+    await vi.waitFor(async () => expect(await hits("apps")).toBe(before + 1));
+    await vi.waitFor(async () => expect(await hits("ratings")).toBeGreaterThan(0));
+    // The list itself is in; the ratings are not, and the load is not over until they are.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(catalog.loading).toBe(false);
+    expect(indicator()).not.toBeNull();
+    await fault("", null);
+    await vi.waitFor(() => expect(indicator()).toBeNull());
+  });
+
+  it("scrolled to its end, shows the last tile fully above the floating bar", async () => {
+    const { list } = await mountPage();
+    list.scrollTop = list.scrollHeight;
+    await vi.waitFor(() => expect(list.scrollTop).toBeGreaterThan(0));
+    const groups = screen.getAllByRole("group");
+    const last = groups[groups.length - 1]?.getBoundingClientRect();
+    const barTop = list.getBoundingClientRect().bottom - insets.bottom - navBar.bottomMargin - navBar.height;
+    expect(last?.bottom).toBeLessThanOrEqual(barTop);
+  });
+});
