@@ -46,7 +46,9 @@ function layerApi(layers: ScreenLayers, messages: MessageBarState): ScreenApi {
     },
     showMenu<T>(anchor: Element, items: Parameters<ScreenApi["showMenu"]>[1]) {
       const view: MenuView = { anchor, items };
-      return layers.open<T, MenuView>("menu", view, focused()).result;
+      // Focus goes back to the menu's own button, also where a press does not focus it (Safari).
+      const opener = anchor instanceof HTMLElement && anchor.isConnected ? anchor : focused();
+      return layers.open<T, MenuView>("menu", view, opener).result;
     },
     showMessage(text, options) {
       messages.show(text, options?.durationMs);
@@ -60,7 +62,9 @@ function layerApi(layers: ScreenLayers, messages: MessageBarState): ScreenApi {
  * and the overlay above all. Only the top layer takes input (everything
  * below is inert), and each back closes exactly that layer. Nothing here
  * uses the browser's modal top layer, so whatever the page lays above the
- * store (the phone's own screens) keeps taking input.
+ * store (the phone's own screens) keeps taking input. The message bar sits
+ * 104 above the bottom inset unless an ancestor sets
+ * `--k-message-bar-bottom` (a shell without a navigation bar, say).
  */
 export function ScreenHost({
   children,

@@ -75,6 +75,7 @@ describe("alert dialog and popup menu", () => {
 
   it("settles a menu with none on a press outside it", async () => {
     mount();
+    (document.activeElement as HTMLElement | null)?.blur();
     let result: Promise<unknown> = Promise.resolve("open");
     act(() => {
       result = api().showMenu(document.getElementById("opener")!, [{ label: "Kopyala", value: "copy" }]);
@@ -82,6 +83,8 @@ describe("alert dialog and popup menu", () => {
     await screen.findByRole("menu");
     await userEvent.click(document.querySelector(".k-screen-scrim")!, { position: { x: 300, y: 800 } });
     expect(await result).toBeUndefined();
+    // Opened without the button ever having focus, the menu still hands focus back to it.
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.getElementById("opener")));
   });
 
   it("closes only the menu on back, then the sheet it was opened over", async () => {
