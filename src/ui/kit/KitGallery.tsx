@@ -12,6 +12,7 @@ import { KitArt } from "./KitArt.tsx";
 import { KitCards } from "./KitCards.tsx";
 import { KitComponents, KitType } from "./KitComponents.tsx";
 import { KitDetail } from "./KitDetail.tsx";
+import { KitDiscover } from "./KitDiscover.tsx";
 import { KitGlass, KitNavBar } from "./KitGlass.tsx";
 import { KitIcons } from "./KitIcons.tsx";
 import { KitLibrary } from "./KitLibrary.tsx";
@@ -130,6 +131,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitDetail />
           <KitLibrary />
           <KitSettings />
+          <KitDiscover />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>

@@ -1,0 +1,51 @@
+import type { Catalog } from "../../core/catalog/catalog.ts";
+import type { Installer } from "../../core/installer/installer.ts";
+import { CloudOffOutlined, PackageOutlined } from "../../ui/icons/index.ts";
+import { EmptyState } from "../../ui/motion/EmptyState.tsx";
+import { CircularProgress } from "../../ui/theme/CircularProgress.tsx";
+import { useKelto } from "../../ui/theme/context.tsx";
+import { AppList } from "./AppList.tsx";
+import { FeaturedCarousel } from "./FeaturedCarousel.tsx";
+import { Section } from "./Section.tsx";
+
+export const noApps = "Henüz uygulama yok.";
+
+/** The Android catalogue in whichever of its four states the catalogue is. */
+export function CatalogBody({ catalog, installer }: { catalog: Catalog; installer: Installer }) {
+  const { palette } = useKelto();
+  if (catalog.loading)
+    return (
+      <div data-body="loading" style={{ display: "grid", placeItems: "center", padding: 48 }}>
+        <CircularProgress />
+      </div>
+    );
+  if (catalog.error !== null)
+    return (
+      <div data-body="error" style={{ display: "grid", justifyItems: "center" }}>
+        <EmptyState icon={CloudOffOutlined} message={catalog.error} color={palette.danger} />
+        <button
+          type="button"
+          className="k-text-button k-ink"
+          // The catalogue records its own failure; the next state shows it.
+          onClick={() => void catalog.load()}
+        >
+          Tekrar dene
+        </button>
+      </div>
+    );
+  const apps = catalog.apps;
+  if (apps.length === 0)
+    return (
+      <div data-body="empty">
+        <EmptyState icon={PackageOutlined} message={noApps} />
+      </div>
+    );
+  return (
+    <div data-body="apps">
+      <Section title="Öne çıkanlar" />
+      <FeaturedCarousel apps={apps} catalog={catalog} installer={installer} />
+      <Section title="Tüm Kelto uygulamaları" />
+      <AppList apps={apps} catalog={catalog} installer={installer} />
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { memo, useRef, useState } from "react";
+import type { Catalog } from "../../core/catalog/catalog.ts";
+import type { InstallState, StoreApp } from "../../core/catalog/records.ts";
+import type { Installer } from "../../core/installer/installer.ts";
+import { useKelto } from "../../ui/theme/context.tsx";
+import { FeaturedCard } from "./cardSlots.tsx";
+import { carouselHeight, isBuilt, isLive, pageAt, pageFraction, pageGap } from "./carousel.ts";
+import { PageIndicator } from "./PageIndicator.tsx";
+
+export interface FeaturedCarouselProps {
+  apps: readonly StoreApp[];
+  catalog: Catalog;
+  installer: Installer;
+}
+
+/**
+ * The featured apps, one large card per page, paged by the browser's own
+ * scroll snapping: each page is 0.9 of the width, so its neighbours show at
+ * the sides. It moves only when swiped. Only the pages near the current
+ * one are built, and only the nearest keep their art's canvas, so a long
+ * catalogue costs no more than a short one.
+ */
+export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselProps) {
+  const { textScale } = useKelto();
+  const [current, setCurrent] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = apps.length;
+  const page = Math.min(current, Math.max(0, count - 1));
+  // A single card starts at the leading edge; with neighbours, the first and last are centred too.
+  const centred = count >= 2;
+
+  const onScroll = () => {
+    const box = scroller.current;
+    if (!box) return;
+    setCurrent(pageAt(box.scrollLeft, box.clientWidth * pageFraction, count));
+  };
+
+  return (
+    <div className="k-featured" data-part="featured">
+      <div
+        ref={scroller}
+        className="k-carousel"
+        data-centred={centred}
+        onScroll={onScroll}
+        style={{
+          height: carouselHeight(textScale),
+          paddingInline: centred ? `${((1 - pageFraction) / 2) * 100}cqw` : 0,
+        }}
+      >
+        {apps.map((app, i) => (
+          <FeaturedPage
+            key={app.id}
+            index={i}
+            app={app}
+            catalog={catalog}
+            installer={installer}
+            state={catalog.stateOf(app)}
+            built={isBuilt(i, page)}
+            live={isLive(i, page)}
+            align={centred ? "center" : "start"}
+          />
+        ))}
+      </div>
+      {centred && <PageIndicator count={count} current={page} />}
+    </div>
+  );
+}
+
+interface FeaturedPageProps {
+  index: number;
+  app: StoreApp;
+  catalog: Catalog;
+  installer: Installer;
+  /** What the card's badge reads; the card is drawn again only when it changes. */
+  state: InstallState;
+  built: boolean;
+  live: boolean;
+  align: "center" | "start";
+}
+
+const FeaturedPage = memo(function FeaturedPage({
+  index,
+  app,
+  catalog,
+  installer,
+  built,
+  live,
+  align,
+}: FeaturedPageProps) {
+  return (
+    <div
+      className="k-carousel-page"
+      data-page={index}
+      data-built={built}
+      style={{ flexBasis: `${pageFraction * 100}cqw`, padding: `0 ${pageGap}px`, scrollSnapAlign: align }}
+    >
+      {built && <FeaturedCard app={app} catalog={catalog} installer={installer} live={live} />}
+    </div>
+  );
+});

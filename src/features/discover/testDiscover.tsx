@@ -1,0 +1,150 @@
+import { render } from "@testing-library/react";
+import { Gate } from "../../../test/support/gate.ts";
+import { KeltoAccount } from "../../account/keltoAccount.ts";
+import { AccountStatus } from "../../account/records.ts";
+import { MemorySecureStorage, testAccountConfig } from "../../account/testDevice.ts";
+import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
+import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { Catalog } from "../../core/catalog/catalog.ts";
+import { Installer } from "../../core/installer/installer.ts";
+import type { DisplaySettings } from "../../platform/display.ts";
+import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
+import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
+import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
+import { blueprint } from "../../ui/theme/palette.ts";
+import { DiscoverPage } from "./DiscoverPage.tsx";
+import { manyAppsBody } from "./manyApps.ts";
+
+/** The catalogue's three routes, each with a gate of its own and a count of what reached it. */
+export type Route = "apps" | "ratings" | "platforms";
+
+const routeOf = (url: string): Route | null => {
+  const path = new URL(url).pathname;
+  if (path.endsWith("/kelto-store/apps")) return "apps";
+  if (path.endsWith("/kelto-store/ratings")) return "ratings";
+  if (path.endsWith("/kelto-store/platforms")) return "platforms";
+  return null;
+};
+
+/**
+ * The way to the server for the page's services: each catalogue route can
+ * be held at its gate, and the apps list can be grown to many apps or
+ * emptied, its other entries as the server gives them.
+ */
+export class DiscoverNet {
+  readonly gates: Record<Route, Gate> = {
+    apps: new Gate(),
+    ratings: new Gate(),
+    platforms: new Gate(),
+  };
+  readonly hits: Record<Route, number> = { apps: 0, ratings: 0, platforms: 0 };
+  /** None: the server's list as it is; a number: the list grown (or cut) to that many apps. */
+  appCount: number | null = null;
+  readonly client: HttpClient;
+
+  constructor(readonly server: FetchLike) {
+    this.client = new HttpClient({
+      fetch: async (url, init) => {
+        const route = routeOf(url);
+        if (route === null) return server(url, init);
+        this.hits[route] += 1;
+        await this.gates[route].pass();
+        const reply = await server(url, init);
+        if (route !== "apps" || this.appCount === null || reply.status !== 200) return reply;
+        return new Response(manyAppsBody(await reply.text(), this.appCount), {
+          headers: { "Content-Type": "application/json" },
+        });
+      },
+    });
+  }
+}
+
+/** Reduced motion, so entrances land on their first frame. */
+export const stillDisplay: DisplaySettings = {
+  brightness: () => "dark",
+  reducedMotion: () => true,
+  textScale: () => 1,
+  listen: () => () => {},
+};
+
+export interface ServicesOptions {
+  /** Apps installed at version code 1, older than any the server lists. */
+  olderIds?: readonly string[];
+  /** The server's API; the build's by default. */
+  apiBase?: string;
+  /** A stored access token: the account restores a session with it (not waited for). */
+  token?: string;
+  /** The phone's preferences, where the catalogue keeps its cache; fresh ones by default. */
+  preferences?: Preferences;
+}
+
+/**
+ * The real catalogue, installer and account over a scripted phone and the
+ * given way to the server. No load is started; without a token the account
+ * is signed out.
+ */
+export async function discoverServices(
+  net: DiscoverNet,
+  { olderIds = [], apiBase = defaultApiBase, token, preferences }: ServicesOptions = {},
+) {
+  let catalog: Catalog | null = null;
+  const phone = new ScriptedHost({
+    packageVersion: ({ package: name }) => {
+      const app = catalog?.apps.find((a) => a.packageName === name);
+      return app && olderIds.includes(app.id) ? { versionCode: 1, versionName: "0.1" } : null;
+    },
+    launch: () => null,
+  });
+  const host = new HostChannel(undefined, phone);
+  catalog = new Catalog({
+    preferences: preferences ?? (await Preferences.open(new MemoryPreferencesBackend())),
+    host,
+    client: net.client,
+    apiBase,
+  });
+  const installer = new Installer({ host });
+  const storage = new MemorySecureStorage();
+  if (token) storage.values.set("kelto_account_kelto-store_access", token);
+  const account = new KeltoAccount(
+    { ...testAccountConfig, apiBase, siteBase: apiBase.replace(/\/api$/, "") },
+    { storage, client: net.client, authorize: async () => null },
+  );
+  if (token) void account.restore();
+  else account.set(AccountStatus.signedOut);
+  return { catalog, installer, account };
+}
+
+export type DiscoverServices = Awaited<ReturnType<typeof discoverServices>>;
+
+export interface MountOptions {
+  display?: DisplaySettings;
+  onOpenAccount?: () => void;
+  onOpenUpdates?: () => void;
+  now?: () => Date;
+  /** The page's box; a phone's by default. */
+  size?: { width: number; height: number };
+}
+
+/** The page as the shell lays it out: in the theme, over the screen's layers, in a phone-sized box. */
+export function mountDiscover(s: DiscoverServices, options: MountOptions = {}) {
+  const { width, height } = options.size ?? { width: 412, height: 915 };
+  return render(
+    <KeltoThemeProvider palette={blueprint} glass={false} display={options.display ?? stillDisplay}>
+      <ScreenHost back={{ hold: () => ({ setDepth() {}, release() {} }) }}>
+        <div style={{ width, height }}>
+          <DiscoverPage
+            catalog={s.catalog}
+            installer={s.installer}
+            account={s.account}
+            onOpenAccount={options.onOpenAccount ?? (() => {})}
+            onOpenUpdates={options.onOpenUpdates ?? (() => {})}
+            insets={{ top: 24, bottom: 16 }}
+            now={options.now}
+          />
+        </div>
+      </ScreenHost>
+    </KeltoThemeProvider>,
+  );
+}
