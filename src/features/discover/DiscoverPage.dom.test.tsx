@@ -48,7 +48,10 @@ afterEach(cleanup);
 
 const toServer = (url: string, init?: RequestInit) => server.fetch(url, init);
 
-async function page(options: Parameters<typeof discoverServices>[1] = {}, net = new DiscoverNet(toServer)) {
+async function page(
+  options: Parameters<typeof discoverServices>[1] = {},
+  net = new DiscoverNet({ fetch: toServer }),
+) {
   const s = await discoverServices(net, options);
   const onOpenAccount = vi.fn();
   const onOpenUpdates = vi.fn();
@@ -108,7 +111,7 @@ describe("the Discover page's body", () => {
   });
 
   it("an empty catalogue says so", async () => {
-    const net = new DiscoverNet(toServer);
+    const net = new DiscoverNet({ fetch: toServer });
     net.appCount = 0;
     const s = await page({}, net);
     await loaded(s);
@@ -118,10 +121,10 @@ describe("the Discover page's body", () => {
 
   it("a list cached by an earlier run shows at once, without the spinner, while the reload runs", async () => {
     const preferences = await Preferences.open(new MemoryPreferencesBackend());
-    const earlier = await discoverServices(new DiscoverNet(toServer), { preferences });
+    const earlier = await discoverServices(new DiscoverNet({ fetch: toServer }), { preferences });
     await earlier.catalog.load();
     await waitFor(() => expect(preferences.getString(CATALOG_CACHE_KEY)).toBeDefined());
-    const net = new DiscoverNet(toServer);
+    const net = new DiscoverNet({ fetch: toServer });
     net.gates.apps.close();
     const s = await page({ preferences }, net);
     const load = s.catalog.load();

@@ -1,3 +1,5 @@
+import { type HttpReply, replyJson, replyText } from "../../app/outside/http.ts";
+
 /**
  * A catalogue reply grown to `count` apps by repeating the given one's
  * entries under new ids, for seeing and testing the page with a large
@@ -20,4 +22,11 @@ export function manyAppsBody(body: string, count: number): string {
     };
   });
   return JSON.stringify({ apps: grown });
+}
+
+/** A catalogue reply with its list grown (or cut) to `count` apps, read as the client reads the server's. */
+export function grownReply(reply: HttpReply, count: number): HttpReply {
+  if (reply.status !== 200) return reply;
+  const bytes = new TextEncoder().encode(manyAppsBody(reply.text(), count));
+  return { ...reply, bytes, text: () => replyText(bytes), json: () => replyJson(bytes) };
 }

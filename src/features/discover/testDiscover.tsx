@@ -4,7 +4,7 @@ import { KeltoAccount } from "../../account/keltoAccount.ts";
 import { AccountStatus } from "../../account/records.ts";
 import { MemorySecureStorage, testAccountConfig } from "../../account/testDevice.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
-import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
+import { HttpClient, type HttpReply, type HttpRequest } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
 import { Catalog } from "../../core/catalog/catalog.ts";
@@ -15,7 +15,7 @@ import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
 import { DiscoverPage } from "./DiscoverPage.tsx";
-import { manyAppsBody } from "./manyApps.ts";
+import { grownReply } from "./manyApps.ts";
 
 /** The catalogue's three routes, each with a gate of its own and a count of what reached it. */
 export type Route = "apps" | "ratings" | "platforms";
@@ -29,35 +29,23 @@ const routeOf = (url: string): Route | null => {
 };
 
 /**
- * The way to the server for the page's services: each catalogue route can
- * be held at its gate, and the apps list can be grown to many apps or
- * emptied, its other entries as the server gives them.
+ * The page's way to the server: each catalogue route can be held at its
+ * gate, and the apps list can be grown to many apps or emptied, its other
+ * entries as the server gives them. Without a fetch, the browser's own.
  */
-export class DiscoverNet {
-  readonly gates: Record<Route, Gate> = {
-    apps: new Gate(),
-    ratings: new Gate(),
-    platforms: new Gate(),
-  };
+export class DiscoverNet extends HttpClient {
+  readonly gates: Record<Route, Gate> = { apps: new Gate(), ratings: new Gate(), platforms: new Gate() };
   readonly hits: Record<Route, number> = { apps: 0, ratings: 0, platforms: 0 };
   /** None: the server's list as it is; a number: the list grown (or cut) to that many apps. */
   appCount: number | null = null;
-  readonly client: HttpClient;
 
-  constructor(readonly server: FetchLike) {
-    this.client = new HttpClient({
-      fetch: async (url, init) => {
-        const route = routeOf(url);
-        if (route === null) return server(url, init);
-        this.hits[route] += 1;
-        await this.gates[route].pass();
-        const reply = await server(url, init);
-        if (route !== "apps" || this.appCount === null || reply.status !== 200) return reply;
-        return new Response(manyAppsBody(await reply.text(), this.appCount), {
-          headers: { "Content-Type": "application/json" },
-        });
-      },
-    });
+  override async request(url: string, request?: HttpRequest): Promise<HttpReply> {
+    const route = routeOf(url);
+    if (route === null) return super.request(url, request);
+    this.hits[route] += 1;
+    await this.gates[route].pass();
+    const reply = await super.request(url, request);
+    return route === "apps" && this.appCount !== null ? grownReply(reply, this.appCount) : reply;
   }
 }
 
@@ -101,7 +89,7 @@ export async function discoverServices(
   catalog = new Catalog({
     preferences: preferences ?? (await Preferences.open(new MemoryPreferencesBackend())),
     host,
-    client: net.client,
+    client: net,
     apiBase,
   });
   const installer = new Installer({ host });
@@ -109,7 +97,7 @@ export async function discoverServices(
   if (token) storage.values.set("kelto_account_kelto-store_access", token);
   const account = new KeltoAccount(
     { ...testAccountConfig, apiBase, siteBase: apiBase.replace(/\/api$/, "") },
-    { storage, client: net.client, authorize: async () => null },
+    { storage, client: net, authorize: async () => null },
   );
   if (token) void account.restore();
   else account.set(AccountStatus.signedOut);

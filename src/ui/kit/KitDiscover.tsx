@@ -1,17 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
-import {
-  HttpClient,
-  type HttpReply,
-  type HttpRequest,
-  replyJson,
-  replyText,
-} from "../../app/outside/http.ts";
+import { HttpClient, type HttpReply, type HttpRequest } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
 import { Catalog } from "../../core/catalog/catalog.ts";
 import { Installer } from "../../core/installer/installer.ts";
 import { DiscoverPage } from "../../features/discover/DiscoverPage.tsx";
-import { manyAppsBody } from "../../features/discover/manyApps.ts";
+import { grownReply } from "../../features/discover/manyApps.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { ScreenHost } from "../screen/ScreenHost.tsx";
 import { UpdatePhase } from "../updater/appUpdate.ts";
@@ -29,18 +23,6 @@ const sources = [
 ] as const;
 type Source = (typeof sources)[number][0];
 
-/** A reply made here, read as the client reads the server's. */
-function madeReply(status: number, body: string): HttpReply {
-  const bytes = new TextEncoder().encode(body);
-  return {
-    status,
-    headers: new Headers(),
-    bytes,
-    text: () => replyText(bytes),
-    json: () => replyJson(bytes),
-  };
-}
-
 /** The local server, or a network that grows, fails or empties its catalogue. */
 class KitClient extends HttpClient {
   constructor(readonly source: Source) {
@@ -51,9 +33,7 @@ class KitClient extends HttpClient {
     if (this.source === "failing") throw new TypeError("Failed to fetch");
     const isApps = new URL(url).pathname.endsWith("/kelto-store/apps");
     if (!isApps || this.source === "server") return super.request(url, request);
-    if (this.source === "empty") return madeReply(200, '{"apps":[]}');
-    const reply = await super.request(url, request);
-    return madeReply(reply.status, manyAppsBody(reply.text(), 1000));
+    return grownReply(await super.request(url, request), this.source === "empty" ? 0 : 1000);
   }
 }
 
