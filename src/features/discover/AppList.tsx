@@ -3,8 +3,8 @@ import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
+import { AppCard } from "../apps/AppCard.tsx";
 import { installButtonKey } from "../apps/installRow.ts";
-import { AppCard } from "./cardSlots.tsx";
 
 export interface AppListProps {
   apps: readonly StoreApp[];
@@ -60,7 +60,7 @@ interface ListedCardProps {
 
 const ListedCard = memo(function ListedCard({ index, app, catalog, installer }: ListedCardProps) {
   return (
-    <li className="k-listed-card" data-index={index}>
+    <li className="k-listed-card" data-index={index} data-app={app.id}>
       <FadeSlideIn index={index}>
         <AppCard app={app} catalog={catalog} installer={installer} />
       </FadeSlideIn>

@@ -48,7 +48,7 @@ function finger() {
     const k = box.width / innerWidth;
     return { x: box.left + x * k, y: box.top + y * k };
   };
-  const send = (type: string, points: { x: number; y: number }[]) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
     cdp().send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
   return {
     async down(x: number, y: number) {
@@ -135,8 +135,9 @@ describe("the Discover page with a thousand apps", () => {
     expect(near.length).toBeLessThan(40);
     expect(near[0]?.getAttribute("data-index")).toBe("0");
 
-    // The carousel: seven pages built, three canvases alive.
+    // The carousel: the pages up to three away built, and of those only the ones near the view painting.
     expect(carousel().querySelectorAll('[data-built="true"]')).toHaveLength(4);
+    await vi.waitFor(() => expect(cardOf(3).querySelector("canvas")).toBeNull());
     expect(liveCanvases()).toBeLessThanOrEqual(3);
     const pageWidth = carousel().clientWidth * pageFraction;
     carousel().style.scrollSnapType = "none";
@@ -146,7 +147,13 @@ describe("the Discover page with a thousand apps", () => {
       Number(e.getAttribute("data-page")),
     );
     expect(built).toEqual([497, 498, 499, 500, 501, 502, 503]);
-    expect(liveCanvases()).toBeLessThanOrEqual(3);
+    // The farthest built pages show the art's wash; the current one paints.
+    await vi.waitFor(() => {
+      expect(cardOf(497).querySelector("canvas")).toBeNull();
+      expect(cardOf(503).querySelector("canvas")).toBeNull();
+    });
+    expect(cardOf(500).querySelector("canvas")).not.toBeNull();
+    expect(liveCanvases()).toBeLessThanOrEqual(5);
     // The current bar of a thousand stays inside the indicator's box.
     const bars = (indicator() as HTMLElement).getBoundingClientRect();
     const bar = (indicator() as HTMLElement).querySelector('[data-bar="current"]') as HTMLElement;

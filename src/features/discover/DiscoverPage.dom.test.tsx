@@ -12,8 +12,8 @@ import { DiscoverNet, type DiscoverServices, discoverServices, mountDiscover } f
 
 /** Every card the list draws, by app id: a rebuild that leaves a card as it was draws nothing. */
 const drawn = vi.hoisted(() => [] as string[]);
-vi.mock("./cardSlots.tsx", async (original) => {
-  const real = await original<typeof import("./cardSlots.tsx")>();
+vi.mock("../apps/AppCard.tsx", async (original) => {
+  const real = await original<typeof import("../apps/AppCard.tsx")>();
   return {
     ...real,
     AppCard: (props: Parameters<typeof real.AppCard>[0]) => {

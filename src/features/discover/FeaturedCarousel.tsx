@@ -3,8 +3,8 @@ import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { InstallState, StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
-import { FeaturedCard } from "./cardSlots.tsx";
-import { carouselHeight, isBuilt, isLive, pageAt, pageFraction, pageGap } from "./carousel.ts";
+import { FeaturedCard } from "../apps/FeaturedCard.tsx";
+import { carouselHeight, isBuilt, pageAt, pageFraction, pageGap } from "./carousel.ts";
 import { PageIndicator } from "./PageIndicator.tsx";
 
 export interface FeaturedCarouselProps {
@@ -17,8 +17,8 @@ export interface FeaturedCarouselProps {
  * The featured apps, one large card per page, paged by the browser's own
  * scroll snapping: each page is 0.9 of the width, so its neighbours show at
  * the sides. It moves only when swiped. Only the pages near the current
- * one are built, and only the nearest keep their art's canvas, so a long
- * catalogue costs no more than a short one.
+ * one are built (and of those, each card keeps its art's canvas only near
+ * the view), so a long catalogue costs no more than a short one.
  */
 export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselProps) {
   const { textScale } = useKelto();
@@ -56,7 +56,6 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
             installer={installer}
             state={catalog.stateOf(app)}
             built={isBuilt(i, page)}
-            live={isLive(i, page)}
             align={centred ? "center" : "start"}
           />
         ))}
@@ -74,7 +73,6 @@ interface FeaturedPageProps {
   /** What the card's badge reads; the card is drawn again only when it changes. */
   state: InstallState;
   built: boolean;
-  live: boolean;
   align: "center" | "start";
 }
 
@@ -84,7 +82,6 @@ const FeaturedPage = memo(function FeaturedPage({
   catalog,
   installer,
   built,
-  live,
   align,
 }: FeaturedPageProps) {
   return (
@@ -94,7 +91,7 @@ const FeaturedPage = memo(function FeaturedPage({
       data-built={built}
       style={{ flexBasis: `${pageFraction * 100}cqw`, padding: `0 ${pageGap}px`, scrollSnapAlign: align }}
     >
-      {built && <FeaturedCard app={app} catalog={catalog} installer={installer} live={live} />}
+      {built && <FeaturedCard app={app} catalog={catalog} installer={installer} />}
     </div>
   );
 });

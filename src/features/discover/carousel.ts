@@ -19,11 +19,7 @@ export function pageAt(scrollLeft: number, pageWidth: number, count: number): nu
 
 /** Pages this far from the current one are built; farther ones are empty slots of the same size. */
 export const builtReach = 3;
-/** Pages this far from the current one keep their art's canvas; the others show its wash. */
-export const liveReach = 1;
-
 export const isBuilt = (page: number, current: number) => Math.abs(page - current) <= builtReach;
-export const isLive = (page: number, current: number) => Math.abs(page - current) <= liveReach;
 
 /** The indicator's bars: 6 wide, 18 for the current one, with 3 on each side. */
 export const barWidth = 6;

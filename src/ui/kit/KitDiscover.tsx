@@ -61,6 +61,8 @@ async function kitStore(source: Source) {
 
 type Store = Awaited<ReturnType<typeof kitStore>>;
 
+const phoneHeight = 820;
+
 /** A phone-sized box for the page, its fixed layers held inside it. */
 function Phone({ children }: { children: ReactNode }) {
   return (
@@ -68,7 +70,7 @@ function Phone({ children }: { children: ReactNode }) {
       data-kit="discover-phone"
       style={{
         position: "relative",
-        height: 820,
+        height: phoneHeight,
         margin: "6px 16px 0",
         borderRadius: 24,
         overflow: "hidden",
@@ -141,16 +143,19 @@ export function KitDiscover() {
       <Phone>
         <ScreenHost>
           <UpdaterScope value={updater}>
-            {store && (
-              <DiscoverPage
-                catalog={store.catalog}
-                installer={store.installer}
-                account={account}
-                onOpenAccount={() => setOpened("Hesap")}
-                onOpenUpdates={() => setOpened("Yüklü")}
-                insets={{ top: 24, bottom: 0 }}
-              />
-            )}
+            {/* The page scrolls in a box of its own, as a tab of the shell does. */}
+            <div style={{ height: phoneHeight }}>
+              {store && (
+                <DiscoverPage
+                  catalog={store.catalog}
+                  installer={store.installer}
+                  account={account}
+                  onOpenAccount={() => setOpened("Hesap")}
+                  onOpenUpdates={() => setOpened("Yüklü")}
+                  insets={{ top: 24, bottom: 0 }}
+                />
+              )}
+            </div>
           </UpdaterScope>
         </ScreenHost>
       </Phone>
