@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { mouseDrag, touchDrag } from "../../../test/support/realInput.ts";
+import { userEvent } from "vitest/browser";
+import { mouseClick, mouseDrag, touchDrag } from "../../../test/support/realInput.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
@@ -51,15 +52,16 @@ const phone: Record<string, [number, string]> = {
 const insets = { top: 24, bottom: 20 };
 
 async function mountPage() {
-  const host = new HostChannel(
-    undefined,
-    new ScriptedHost({
-      packageVersion: ({ package: name }) => {
-        const v = phone[String(name)];
-        return v ? { versionCode: v[0], versionName: v[1] } : null;
-      },
-    }),
-  );
+  const device = new ScriptedHost({
+    packageVersion: ({ package: name }) => {
+      const v = phone[String(name)];
+      return v ? { versionCode: v[0], versionName: v[1] } : null;
+    },
+    // Downloads wait here for good: a started one stays in its first step.
+    info: () => new Promise(() => {}),
+    launch: () => null,
+  });
+  const host = new HostChannel(undefined, device);
   const catalog = new Catalog({
     preferences: await Preferences.open(new MemoryPreferencesBackend()),
     host,
@@ -81,7 +83,9 @@ async function mountPage() {
     </KeltoThemeProvider>,
   );
   const list = document.querySelector('[data-page="library"]') as HTMLElement;
-  return { catalog, list };
+  // The tiles far from view are laid out only once the browser has looked at where they lie.
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return { catalog, list, device };
 }
 
 const indicator = () => screen.queryByRole("progressbar", { name: "Yenileniyor" });
@@ -114,5 +118,43 @@ describe("the Installed tab in the browser", () => {
     const last = groups[groups.length - 1]?.getBoundingClientRect();
     const barTop = list.getBoundingClientRect().bottom - insets.bottom - navBar.bottomMargin - navBar.height;
     expect(last?.bottom).toBeLessThanOrEqual(barTop);
+  });
+
+  it("answers a press on a tile's controls with that control alone, by mouse and by keyboard", async () => {
+    const { device } = await mountPage();
+    const detail = () => document.querySelector('[data-page="app-detail"]');
+    const tile = screen.getByRole("group", { name: "Notlar" });
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + r.height / 2] as const;
+    };
+    const more = tile.querySelector('[aria-label="Diğer işlemler"]') as HTMLElement;
+    await mouseClick(...centre(more));
+    await vi.waitFor(() => expect(screen.getByRole("menu")).toBeTruthy());
+    await userEvent.keyboard("{Escape}");
+    await vi.waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(detail()).toBeNull();
+
+    const open = tile.querySelector(".k-card-open") as HTMLElement;
+    open.focus();
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toBe("Güncelle");
+    await userEvent.keyboard("{Enter}");
+    await vi.waitFor(() => expect(device.callsOf("info")).toHaveLength(1));
+    expect(detail()).toBeNull();
+
+    open.focus();
+    await userEvent.keyboard("{Enter}");
+    await vi.waitFor(() => expect(detail()).not.toBeNull());
+  });
+
+  it("opens the detail page from a mouse press on the tile's name", async () => {
+    await mountPage();
+    const name = screen
+      .getByRole("group", { name: "Takvim" })
+      .querySelector(".k-title-medium") as HTMLElement;
+    const r = name.getBoundingClientRect();
+    await mouseClick(r.left + 10, r.top + r.height / 2);
+    await vi.waitFor(() => expect(document.querySelector('[data-page="app-detail"]')).not.toBeNull());
   });
 });
