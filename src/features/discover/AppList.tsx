@@ -1,10 +1,11 @@
-import { memo } from "react";
+import { memo, useState } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
 import { AppCard } from "../apps/AppCard.tsx";
 import { installButtonKey } from "../apps/installRow.ts";
+import { useFirstApproach } from "./useFirstApproach.ts";
 
 export interface AppListProps {
   apps: readonly StoreApp[];
@@ -28,10 +29,15 @@ export function cardFace(app: StoreApp, catalog: Catalog, installer: Installer):
   ].join("\u0000");
 }
 
+/** The cards built with the page itself: more than a tall phone shows. */
+export const firstBuilt = 10;
+
 /**
- * One card per app, entering one after the other. Each card is a box the
- * browser lays out and paints only near the view; one it has laid out
- * keeps its measured height while away, so the scroll position holds.
+ * One card per app, entering one after the other. A card is built when it
+ * first comes near the view (the first screenful at once) and kept from
+ * then on; until then a box of a card's usual height holds its place. Each
+ * built card is laid out and painted only near the view, and keeps its
+ * measured height while away, so the scroll position holds.
  */
 export function AppList({ apps, catalog, installer }: AppListProps) {
   return (
@@ -59,11 +65,16 @@ interface ListedCardProps {
 }
 
 const ListedCard = memo(function ListedCard({ index, app, catalog, installer }: ListedCardProps) {
+  const [node, setNode] = useState<HTMLLIElement | null>(null);
+  const built = useFirstApproach(node, index < firstBuilt);
   return (
-    <li className="k-listed-card" data-index={index} data-app={app.id}>
-      <FadeSlideIn index={index}>
-        <AppCard app={app} catalog={catalog} installer={installer} />
-      </FadeSlideIn>
+    <li ref={setNode} className="k-listed-card" data-index={index} data-app={app.id} data-built={built}>
+      {built && (
+        // Its entrance starts when it is built, as the list's first cards' do.
+        <FadeSlideIn index={index}>
+          <AppCard app={app} catalog={catalog} installer={installer} />
+        </FadeSlideIn>
+      )}
     </li>
   );
 });

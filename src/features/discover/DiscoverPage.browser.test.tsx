@@ -119,11 +119,12 @@ describe("the featured carousel in the browser", () => {
 describe("the Discover page with a thousand apps", () => {
   const laidOut = () =>
     [...document.querySelectorAll(".k-listed-card")].filter((li) =>
-      (li.firstElementChild as HTMLElement).checkVisibility({ contentVisibilityAuto: true }),
+      li.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }),
     );
+  const builtCards = () => document.querySelectorAll('.k-listed-card[data-built="true"]').length;
   const liveCanvases = () => carousel().querySelectorAll("canvas").length;
 
-  it("lays out only the cards near the view, builds only the pages near the current one, and holds its place", async () => {
+  it("builds and lays out only the cards near the view, builds only the pages near the current one, and holds its place", async () => {
     const s = await page(1000);
     await loaded(s);
     const cards = document.querySelectorAll(".k-listed-card");
@@ -134,6 +135,7 @@ describe("the Discover page with a thousand apps", () => {
     expect(near.length).toBeGreaterThan(0);
     expect(near.length).toBeLessThan(40);
     expect(near[0]?.getAttribute("data-index")).toBe("0");
+    expect(builtCards()).toBeLessThan(40);
 
     // The carousel: the pages up to three away built, and of those only the ones near the view painting.
     expect(carousel().querySelectorAll('[data-built="true"]')).toHaveLength(4);
@@ -168,6 +170,10 @@ describe("the Discover page with a thousand apps", () => {
     list().scrollTop = middle.offsetTop;
     await vi.waitFor(() => expect(laidOut().map((e) => e.getAttribute("data-index"))).toContain("500"));
     expect(laidOut().length).toBeLessThan(40);
+    // Built on the way there, and kept: the first cards, and those around the middle, nothing in between.
+    expect(builtCards()).toBeLessThan(80);
+    expect((cards[250] as HTMLElement).dataset.built).toBe("false");
+    expect((cards[0] as HTMLElement).dataset.built).toBe("true");
     expect(laidOut().map((e) => e.getAttribute("data-index"))).not.toContain("0");
     // A notice redraws the page around the list; the place on it holds.
     const at = list().scrollTop;
