@@ -18,7 +18,11 @@ export function chromiumPath(): string {
   return path;
 }
 
-/** Flags that keep Chromium quiet on a machine with no outside network. */
+/**
+ * Flags that keep Chromium quiet on a machine with no outside network, and
+ * keep the desktop browser's sideways swipe from going back a page: the phone
+ * has no such gesture, and in a test it takes the page away mid-run.
+ */
 export const chromiumArgs = [
   "--disable-gpu",
   "--disable-quic",
@@ -26,6 +30,7 @@ export const chromiumArgs = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  "--disable-features=OverscrollHistoryNavigation",
 ];
 
 /** What setting up the browser needs to know of the machine, and the one thing it does to it. */
