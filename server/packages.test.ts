@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ECOSYSTEM_SIGNER } from "../ecosystem/constants.ts";
-import { type PackageRecipe, PackageStore, placeFile } from "./packages.ts";
+import { type BuiltPackage, type PackageRecipe, PackageStore, placeFile } from "./packages.ts";
 
 const dirs: string[] = [];
 function freshDir(): string {
@@ -37,11 +37,27 @@ describe("the package cache", () => {
     const dir = freshDir();
     // Each store stands for one test worker starting on an empty cache.
     const built = await Promise.all(Array.from({ length: 6 }, () => new PackageStore(dir).ensure(recipe)));
-    const sha = sha256Of(join(dir, recipe.file));
-    for (const b of built) expect([b.sha256, b.size]).toEqual([sha, 3 * 1024 * 1024]);
-    expect(readdirSync(dir).sort()).toEqual([recipe.file, `${recipe.file}.json`]);
+    const [first] = built as [BuiltPackage];
+    const sha = sha256Of(first.path);
+    for (const b of built) expect([b.path, b.sha256, b.size]).toEqual([first.path, sha, 3 * 1024 * 1024]);
+    expect(readdirSync(dir).sort()).toEqual([basename(first.path), `${basename(first.path)}.json`]);
     // A later start reads the cache back instead of building again.
-    expect(await new PackageStore(dir).ensure(recipe)).toEqual(built[0]);
+    expect(await new PackageStore(dir).ensure(recipe)).toEqual(first);
+  });
+
+  it("keeps each server's bytes when servers sharing the folder publish one file name at different sizes", async () => {
+    const dir = freshDir();
+    const small = await new PackageStore(dir).ensure({ ...recipe, size: 70_000 });
+    const large = await new PackageStore(dir).ensure(recipe);
+    // The first server goes on serving what it announced, after the second built its own.
+    expect([small.file, large.file]).toEqual([recipe.file, recipe.file]);
+    expect([sha256Of(small.path), small.size]).toEqual([small.sha256, 70_000]);
+    expect([sha256Of(large.path), large.size]).toEqual([large.sha256, 3 * 1024 * 1024]);
+    // And a later start finds both built.
+    const again = new PackageStore(dir);
+    expect(await again.ensure({ ...recipe, size: 70_000 })).toEqual(small);
+    expect(await again.ensure(recipe)).toEqual(large);
+    expect(readdirSync(dir)).toHaveLength(4);
   });
 
   it("counts a lost rename as done only when the target already holds the right bytes", async () => {

@@ -8,7 +8,7 @@ import { MANIFEST_ENTRY, PAYLOAD_ENTRY, type PackageManifest } from "../ecosyste
 
 /**
  * Builds package files deterministically into a cache folder and streams
- * them from disk. A file is rebuilt only when its description changed.
+ * them from disk. Each description has a file of its own, built once.
  */
 export interface PackageRecipe {
   /** File name under the packages folder, e.g. "notes-7.apk". */
@@ -95,6 +95,16 @@ function partName(path: string): string {
   return `${path}.${process.pid}-${randomBytes(6).toString("hex")}.part`;
 }
 
+/**
+ * The cache file of one recipe: servers sharing the folder may publish
+ * different packages under one name (a test's larger store package beside
+ * another's), and each must go on serving the bytes it announced.
+ */
+function diskName(file: string, fingerprint: string): string {
+  const tag = createHash("sha256").update(fingerprint).digest("hex").slice(0, 12);
+  return `${file.slice(0, -".apk".length)}.${tag}.apk`;
+}
+
 async function sha256OfFile(path: string): Promise<string | null> {
   try {
     const hash = createHash("sha256");
@@ -139,8 +149,8 @@ export class PackageStore {
       throw new Error(`bad package file name ${recipe.file}`);
     }
     await mkdir(this.dir, { recursive: true });
-    const path = join(this.dir, recipe.file);
     const fingerprint = JSON.stringify(recipe);
+    const path = join(this.dir, diskName(recipe.file, fingerprint));
     const metaPath = `${path}.json`;
     try {
       const meta = JSON.parse(await readFile(metaPath, "utf8")) as { fingerprint: string; sha256: string };

@@ -1,7 +1,6 @@
-import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createServer, DEFAULT_PACKAGES_DIR, type EcosystemServer } from "../../../server/app.ts";
+import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
 import { registerHostBridge, STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
@@ -21,11 +20,7 @@ import { SettingsPage } from "./SettingsPage.tsx";
 const API = "http://kelto.test/api";
 let server: EcosystemServer;
 beforeAll(async () => {
-  // A package folder of this file's own, kept between runs: in the shared one the store's package has
-  // whatever size another file's server last built it with, and building it here would change it under
-  // that file's download.
-  const packagesDir = join(DEFAULT_PACKAGES_DIR, "..", "packages-settings-page");
-  server = await createServer({ latestStoreVersion: NEXT_RELEASE, packagesDir });
+  server = await createServer({ latestStoreVersion: NEXT_RELEASE });
 });
 afterAll(() => server.close());
 afterEach(() => {
