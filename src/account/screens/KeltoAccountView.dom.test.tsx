@@ -125,9 +125,9 @@ describe("KeltoAccountView follows the session", () => {
     expect([account.status, account.me]).toEqual([AccountStatus.signedIn, null]);
     show(account);
     expect(screen.queryByRole("region", { name: "Profil" })).toBeNull();
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Kelto ile giriş yap" }));
-    });
+    fireEvent.click(screen.getByRole("button", { name: "Kelto ile giriş yap" }));
+    // The sign-in hashes its challenge off the main thread before it opens the browser.
+    await waitFor(() => expect(authorize).toHaveBeenCalled());
     expect(authorize).toHaveBeenCalledTimes(1);
   });
 
