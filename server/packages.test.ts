@@ -60,6 +60,36 @@ describe("the package cache", () => {
     expect(readdirSync(dir)).toHaveLength(4);
   });
 
+  it("streams the file's bytes, and lets a reader leave mid-file with a read still on its way", async () => {
+    const built = await new PackageStore(freshDir()).ensure(recipe);
+    const whole = new Uint8Array(await new Response(PackageStore.stream(built)).arrayBuffer());
+    expect([whole.length, createHash("sha256").update(whole).digest("hex")]).toEqual([
+      built.size,
+      built.sha256,
+    ]);
+    // Clients that go away mid-download: a piece still on its way must not be handed on after the end,
+    // which throws outside any request.
+    const thrown: unknown[] = [];
+    const onThrown = (error: unknown) => thrown.push(error);
+    process.on("uncaughtException", onThrown);
+    try {
+      for (let i = 0; i < 20; i++) {
+        const reader = PackageStore.stream(built).getReader();
+        expect((await reader.read()).value?.length).toBeGreaterThan(0);
+        await new Promise((r) => setTimeout(r, i % 4));
+        const pending = reader.read();
+        await reader.cancel();
+        const last = await pending;
+        expect(last.done || (last.value?.length ?? 0) > 0).toBe(true);
+        expect(await reader.read()).toEqual({ done: true, value: undefined });
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      process.off("uncaughtException", onThrown);
+    }
+    expect(thrown).toEqual([]);
+  });
+
   it("counts a lost rename as done only when the target already holds the right bytes", async () => {
     const dir = freshDir();
     const target = join(dir, "a.apk");

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import { createReadStream, existsSync } from "node:fs";
+import type { FileHandle } from "node:fs/promises";
 import { mkdir, open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { Readable } from "node:stream";
 import { CRC32_START, crc32, crc32Final, crc32Update } from "../ecosystem/crc32.ts";
 import { MANIFEST_ENTRY, PAYLOAD_ENTRY, type PackageManifest } from "../ecosystem/packageFormat.ts";
 
@@ -89,6 +89,8 @@ function endRecord(entries: number, centralSize: number, centralOffset: number):
 }
 
 const MAX_ZIP32 = 0xffffffff - 1024;
+/** Bytes read from disk per pull of a package stream. */
+const READ_PIECE = 1 << 20;
 
 /** A temporary name beside `path` that no other writer, in this process or another, uses. */
 function partName(path: string): string {
@@ -231,11 +233,48 @@ export class PackageStore {
     return { file: recipe.file, path, size: offset, sha256 };
   }
 
-  /** The file's bytes as a web stream, read from disk. */
+  /**
+   * The file's bytes as a web stream, read from disk a piece per pull. Read by
+   * hand rather than through Node's stream adapter, which may still hand on a
+   * piece after the reader went (a client leaving mid-download) and then
+   * throws outside any request, taking the server down.
+   */
   static stream(built: BuiltPackage): ReadableStream<Uint8Array> {
     if (!existsSync(built.path)) throw new Error(`missing package ${built.file}`);
-    return Readable.toWeb(
-      createReadStream(built.path, { highWaterMark: 1 << 20 }),
-    ) as ReadableStream<Uint8Array>;
+    let file: Promise<FileHandle> | null = null;
+    let over = false;
+    const finish = async () => {
+      over = true;
+      const opened = file;
+      file = null;
+      await opened?.then((handle) => handle.close()).catch(() => {});
+    };
+    return new ReadableStream<Uint8Array>(
+      {
+        // Opened on the first read, so a body nobody reads (HEAD) holds no file.
+        async pull(controller) {
+          file ??= open(built.path, "r");
+          let piece: Uint8Array;
+          try {
+            const handle = await file;
+            const buffer = new Uint8Array(READ_PIECE);
+            const { bytesRead } = await handle.read(buffer, 0, READ_PIECE, null);
+            piece = buffer.subarray(0, bytesRead);
+          } catch (error) {
+            if (over) return;
+            await finish();
+            controller.error(error);
+            return;
+          }
+          if (over) return;
+          if (piece.length === 0) {
+            await finish();
+            controller.close();
+          } else controller.enqueue(piece);
+        },
+        cancel: finish,
+      },
+      { highWaterMark: 0 },
+    );
   }
 }
