@@ -21,6 +21,7 @@ import { KitPalettes } from "./KitPalettes.tsx";
 import { KitRatings } from "./KitRatings.tsx";
 import { KitReviews } from "./KitReviews.tsx";
 import { KitScreen } from "./KitScreen.tsx";
+import { KitSearch } from "./KitSearch.tsx";
 import { KitSection, row } from "./KitSection.tsx";
 import { KitSettings } from "./KitSettings.tsx";
 import { KitUpdates } from "./KitUpdates.tsx";
@@ -132,6 +133,7 @@ export function KitGallery({ search = "" }: { search?: string }) {
           <KitLibrary />
           <KitSettings />
           <KitDiscover />
+          <KitSearch />
         </main>
       </KeltoBackdrop>
     </KeltoThemeProvider>

@@ -1,0 +1,94 @@
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { api, mount, settledAt } from "../../ui/screen/testHost.tsx";
+import { cardStore, storeApp } from "../apps/testStore.ts";
+import { SearchButton } from "./SearchButton.tsx";
+
+afterEach(async () => {
+  cleanup();
+  await settledAt(0);
+});
+
+/** A header with the search button, a text field and a switch beside it; the tab can be put aside. */
+async function show(aside = false) {
+  const { catalog, installer } = await cardStore([storeApp("odev", "Ödev Takip")]);
+  mount({
+    main: (
+      <div inert={aside} data-testid="tab">
+        <SearchButton catalog={catalog} installer={installer} />
+        <textarea aria-label="Yorum" />
+        <input aria-label="Ad" />
+        <input type="checkbox" aria-label="Anahtar" />
+      </div>
+    ),
+  });
+}
+
+const field = () => screen.queryByRole("searchbox", { name: "Uygulama ara" }) as HTMLInputElement | null;
+
+describe('the "/" key', () => {
+  beforeEach(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+
+  it("opens search with nothing focused, and the slash is not typed into the new field", async () => {
+    await show();
+    await userEvent.keyboard("/");
+    await settledAt(1);
+    expect(document.activeElement).toBe(field());
+    expect(field()?.value).toBe("");
+    await userEvent.keyboard("ödev");
+    expect(field()?.value).toBe("ödev");
+  });
+
+  it("opens search from a focused control that takes no text", async () => {
+    await show();
+    (screen.getByRole("checkbox", { name: "Anahtar" }) as HTMLElement).focus();
+    await userEvent.keyboard("/");
+    await settledAt(1);
+    expect(field()).not.toBeNull();
+  });
+
+  it.each(["Yorum", "Ad"])("stays text in the field %s", async (name) => {
+    await show();
+    const box = screen.getByRole("textbox", { name }) as HTMLInputElement;
+    await userEvent.click(box);
+    await userEvent.keyboard("a/b");
+    expect(box.value).toBe("a/b");
+    expect(field()).toBeNull();
+  });
+
+  it("does nothing while a layer lies over the page, or while its tab is put aside", async () => {
+    await show();
+    act(() => void api().showSheet(() => <p>Bir sayfa</p>));
+    await settledAt(1);
+    await userEvent.keyboard("/");
+    expect(field()).toBeNull();
+    cleanup();
+    await settledAt(0);
+
+    await show(true);
+    await userEvent.keyboard("/");
+    expect(field()).toBeNull();
+  });
+
+  it("does nothing with a modifier held", async () => {
+    await show();
+    await userEvent.keyboard("{Control>}/{/Control}");
+    expect(field()).toBeNull();
+  });
+
+  it("gives focus back to the button when search closes, and opens it again", async () => {
+    await show();
+    const button = screen.getByRole("button", { name: "Ara" });
+    await userEvent.click(button);
+    await settledAt(1);
+    await userEvent.click(screen.getByRole("button", { name: "Geri" }));
+    await settledAt(0);
+    expect(document.activeElement).toBe(button);
+    await userEvent.keyboard("/");
+    await settledAt(1);
+    expect(field()).not.toBeNull();
+  });
+});
