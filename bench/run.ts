@@ -4,23 +4,31 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
+import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
+import icons from "unplugin-icons/vite";
 import { build } from "vite";
 import { createServer } from "../server/app.ts";
 import type { BuiltPackage } from "../server/packages.ts";
 import { serveStore } from "../server/static.ts";
+import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
 import type { BenchRun } from "./page/bench.ts";
+import { benchSearch } from "./searchRun.ts";
 import { longestMainThreadTask, markPid, type TraceEvent } from "./trace.ts";
 
 /**
  * The download-and-verify path, measured: `Installer.install` of large
  * packages in Chromium against `curl -s URL | sha256sum` of the same file
  * from the same server. Packages are generated at run time into the
- * git-ignored cache.
+ * git-ignored cache. Then search: a keystroke over a thousand apps
+ * (`BENCH_SIZES=` alone runs only that).
  */
 const MiB = 1024 * 1024;
-const SIZES = (process.env.BENCH_SIZES ?? "64,256").split(",").map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? "64,256")
+  .split(",")
+  .filter((size) => size.trim() !== "")
+  .map(Number);
 const TRACED = process.env.BENCH_TRACE !== "0";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const root = resolve(import.meta.dirname, "..");
@@ -82,6 +90,7 @@ async function main(): Promise<void> {
     root: resolve(import.meta.dirname, "page"),
     configFile: false,
     logLevel: "warn",
+    plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 })],
     build: { outDir: distDir, emptyOutDir: true, sourcemap: false },
   });
 
@@ -183,9 +192,11 @@ async function main(): Promise<void> {
       return { run, growth: after - before, longest, bytes: pkg.size, rssGrowth };
     };
 
-    process.stdout.write("warming up…\n");
-    // Traced, to learn which process is the page's renderer.
-    await install(SIZES[0] as number, true);
+    if (SIZES.length > 0) {
+      process.stdout.write("warming up…\n");
+      // Traced, to learn which process is the page's renderer.
+      await install(SIZES[0] as number, true);
+    }
 
     for (const size of SIZES) {
       const pkg = packages.get(size) as BuiltPackage;
@@ -216,6 +227,7 @@ async function main(): Promise<void> {
           `heap growth ${(growth / MiB).toFixed(2)} MiB; longest task ${longest.toFixed(1)} ms\n`,
       );
     }
+    await benchSearch(page, cdp, ROUNDS);
   } finally {
     await context.close();
     await new Promise<void>((done) => http.close(() => done()));

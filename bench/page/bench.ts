@@ -3,6 +3,7 @@ import { ScriptedHost } from "../../src/app/outside/scriptedHost.ts";
 import { StoreApp } from "../../src/core/catalog/records.ts";
 import { Installer } from "../../src/core/installer/installer.ts";
 import { opfsFiles } from "../../src/platform/opfsFiles.ts";
+import "./searchBench.tsx";
 
 /**
  * The page the benchmark drives: the store's own installer and files

@@ -1,4 +1,12 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import SearchOffIcon from "~icons/material-symbols/search-off-rounded";
 import SearchIcon from "~icons/material-symbols/search-rounded";
 import { useServices } from "../../app/useServices.ts";
@@ -26,8 +34,12 @@ export interface SearchPageProps {
 export const searchPrompt = "Bir uygulamanın adını, açıklamasından bir kelimeyi ya da paket adını yazın.";
 export const noResults = "Sonuç yok";
 
-/** Rows drawn at first and added each time the end of the list comes near the view. */
-const rowsPerStep = 30;
+/**
+ * Rows drawn at once: about a screenful. More follow one such step a frame
+ * while the list's end lies within a screen of the view, so no frame has
+ * to lay out more than a few new cards.
+ */
+const rowsPerStep = 6;
 
 const listPadding = `calc(${appBarInsetCss} + 8px) 0 calc(env(safe-area-inset-bottom, 0px) + 32px)`;
 
@@ -112,7 +124,7 @@ interface ResultsProps {
   installer: Installer;
 }
 
-/** The first rows of the results, more each time the list's end comes within a screen of the view. */
+/** The first rows of the results, and more a step a frame while the list's end is near the view. */
 function Results({ rows, catalog, installer }: ResultsProps) {
   // Counted per list: a new query starts again from the first rows, the cards it keeps staying as they are.
   const [shown, setShown] = useState({ rows, count: rowsPerStep });
@@ -120,7 +132,12 @@ function Results({ rows, catalog, installer }: ResultsProps) {
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
   const near = useNearViewport(end, { margin: "100%", initial: false });
   useEffect(() => {
-    if (near && count < rows.length) setShown({ rows, count: count + rowsPerStep });
+    if (!near || count >= rows.length) return;
+    const next = requestAnimationFrame(() =>
+      // A keystroke meanwhile comes first: the rows of its own list replace these.
+      startTransition(() => setShown({ rows, count: count + rowsPerStep })),
+    );
+    return () => cancelAnimationFrame(next);
   }, [near, count, rows]);
 
   return (

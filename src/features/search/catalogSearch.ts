@@ -30,41 +30,69 @@ interface PlatformEntries {
   entries: Entry<PlatformApp>[];
 }
 
-/**
- * The catalogue made searchable: every text folded once, when it is built
- * for one version of the catalogue's lists, so a keystroke costs only the
- * comparisons. An app is found by its name, tagline, description and
- * package name; an other platform's app by its name, tagline, detail text
- * and id, which stand in for the description and package name it lacks.
- */
-export class CatalogSearch {
-  readonly #apps: Entry<StoreApp>[];
-  readonly #platforms: PlatformEntries[];
+interface Index {
+  apps: Entry<StoreApp>[];
+  platforms: PlatformEntries[];
+}
 
-  constructor(apps: readonly StoreApp[], platforms: ReadonlyMap<string, readonly PlatformApp[]>) {
-    this.#apps = apps.map((app) => ({
+/** Every text of the lists folded, sharing one memo of folded characters. */
+function buildIndex(
+  apps: readonly StoreApp[],
+  platforms: ReadonlyMap<string, readonly PlatformApp[]>,
+): Index {
+  const memo = new Map<string, string>();
+  return {
+    apps: apps.map((app) => ({
       item: app,
-      texts: new FoldedTexts(app.name, [app.tagline, app.description, app.packageName]),
-    }));
+      texts: new FoldedTexts(app.name, [app.tagline, app.description, app.packageName], memo),
+    })),
     // Only the platforms the chips can show; this device's own apps are the catalogue's.
-    this.#platforms = platformOrder
+    platforms: platformOrder
       .filter((key) => key !== devicePlatform && platforms.has(key))
       .map((key) => ({
         key,
         label: platformNames[key] ?? key,
         entries: (platforms.get(key) ?? []).map((app) => ({
           item: app,
-          texts: new FoldedTexts(app.name, [app.tagline, app.detail, app.id]),
+          texts: new FoldedTexts(app.name, [app.tagline, app.detail, app.id], memo),
         })),
-      }));
+      })),
+  };
+}
+
+/**
+ * The catalogue made searchable for one version of its lists: every text
+ * folded once, so a keystroke costs only the comparisons. The folding waits
+ * for the first query with words, or for `prepare`, so that an opening page
+ * draws its first frame without it. An app is found by its name, tagline,
+ * description and package name; an other platform's app by its name,
+ * tagline, detail text and id, which stand in for the description and
+ * package name it lacks.
+ */
+export class CatalogSearch {
+  readonly #apps: readonly StoreApp[];
+  readonly #platforms: ReadonlyMap<string, readonly PlatformApp[]>;
+  #index: Index | null = null;
+
+  constructor(apps: readonly StoreApp[], platforms: ReadonlyMap<string, readonly PlatformApp[]>) {
+    this.#apps = apps;
+    this.#platforms = platforms;
+  }
+
+  /** Folds the texts now, if that is not done yet. */
+  prepare(): void {
+    this.#index ??= buildIndex(this.#apps, this.#platforms);
   }
 
   search(query: string): SearchResults {
     const words = queryWords(query);
+    if (words.length === 0) return { words, apps: [], platforms: [] };
+    this.prepare();
+    const index = this.#index as Index;
     return {
       words,
-      apps: rankMatches(this.#apps, words),
-      platforms: this.#platforms
+      apps: rankMatches(index.apps, words),
+      platforms: index.platforms
         .map(({ key, label, entries }) => ({ key, label, apps: rankMatches(entries, words) }))
         .filter((platform) => platform.apps.length > 0),
     };

@@ -1,4 +1,4 @@
-import { foldTurkish, wordStarts } from "./fold.ts";
+import { type FoldMemo, foldTurkish, wordStarts } from "./fold.ts";
 
 /** How well a thing matched a query; lower comes first. */
 export enum MatchRank {
@@ -24,11 +24,11 @@ export class FoldedTexts {
   /** The folded name with its blanks made single, for the whole query to be found at its start. */
   readonly #name: string;
 
-  constructor(name: string, others: readonly string[]) {
-    const folded = foldTurkish(name);
+  constructor(name: string, others: readonly string[], memo: FoldMemo = new Map()) {
+    const folded = foldTurkish(name, memo);
     this.#nameEnd = folded.length;
     this.#name = folded.trim().replace(/\s+/g, " ");
-    this.#text = [folded, ...others.map(foldTurkish)].join("\n");
+    this.#text = [folded, ...others.map((text) => foldTurkish(text, memo))].join("\n");
     this.#starts = Int32Array.from(wordStarts(this.#text));
   }
 
