@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { KeltoAccount } from "../../account/keltoAccount.ts";
 import { AccountStatus } from "../../account/records.ts";
 import { KeltoAvatar } from "../../account/screens/KeltoAvatar.tsx";
@@ -11,12 +12,14 @@ export interface DiscoverHeaderProps {
   onOpenAccount: () => void;
   /** The clock of the date line; the page reads it on every rebuild. */
   now: Date;
+  /** Buttons before the account button (search). */
+  actions?: ReactNode;
 }
 
 const accountPressScale = 0.9;
 
 /** The date, the title and the greeting, with the account button at the row's foot. */
-export function DiscoverHeader({ account, onOpenAccount, now }: DiscoverHeaderProps) {
+export function DiscoverHeader({ account, onOpenAccount, now, actions }: DiscoverHeaderProps) {
   // The avatar shows from the moment the session is there, before its profile has loaded.
   const signedIn = account.status === AccountStatus.signedIn;
   return (
@@ -36,6 +39,7 @@ export function DiscoverHeader({ account, onOpenAccount, now }: DiscoverHeaderPr
           {greeting(account.status, account.me)}
         </span>
       </div>
+      {actions}
       <Pressable
         role="button"
         tabIndex={0}

@@ -8,6 +8,7 @@ import { UpdateCard } from "../../ui/updater/screens/UpdateCard.tsx";
 import { PlatformChips } from "../apps/PlatformChips.tsx";
 import { devicePlatform } from "../apps/platforms.ts";
 import { UpdatesBanner } from "../apps/UpdatesBanner.tsx";
+import { SearchButton } from "../search/SearchButton.tsx";
 import { CatalogBody } from "./CatalogBody.tsx";
 import { DiscoverHeader } from "./DiscoverHeader.tsx";
 import { OtherPlatform } from "./OtherPlatform.tsx";
@@ -67,7 +68,12 @@ export function DiscoverPage({
         paddingBottom: `calc(${bottom} + ${bottomSpace}px)`,
       }}
     >
-      <DiscoverHeader account={account} onOpenAccount={onOpenAccount} now={now()} />
+      <DiscoverHeader
+        account={account}
+        onOpenAccount={onOpenAccount}
+        now={now()}
+        actions={<SearchButton catalog={catalog} installer={installer} />}
+      />
       <UpdateCard />
       {showBanner && <UpdatesBanner catalog={catalog} installer={installer} onTap={onOpenUpdates} />}
       {hasPlatforms && <PlatformChips selected={platform} device={devicePlatform} onSelected={setPlatform} />}

@@ -2,9 +2,7 @@ import { useEffect, useState } from "react";
 import { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { useOpenSearch } from "../../features/search/openSearch.tsx";
-import { SearchButton } from "../../features/search/SearchButton.tsx";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
-import { AccountCircleOutlined } from "../icons/index.ts";
 import { ScreenHost } from "../screen/ScreenHost.tsx";
 import { KitNote, KitSection, row } from "./KitSection.tsx";
 import { kitCardStore, kitPlatformApps } from "./kitCardsStore.ts";
@@ -29,35 +27,18 @@ async function kitSearchStores(): Promise<Stores> {
   return { cards, many };
 }
 
-function Header({ stores }: { stores: Stores }) {
+function Openers({ stores }: { stores: Stores }) {
+  const openCards = useOpenSearch(stores.cards.catalog, stores.cards.installer);
   const openMany = useOpenSearch(stores.many, stores.cards.installer);
   return (
-    <>
-      <div style={{ display: "flex", alignItems: "flex-end", gap: 4, padding: "0 8px 0 16px" }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div className="k-headline-large" style={{ fontWeight: 800 }}>
-            Keşfet
-          </div>
-          <div className="k-body-medium k-line" style={{ color: "var(--k-text-muted)" }}>
-            Kelto uygulamalarını kurun ve güncel tutun
-          </div>
-        </div>
-        <SearchButton catalog={stores.cards.catalog} installer={stores.cards.installer} />
-        <span style={{ display: "grid", placeItems: "center", width: 48, height: 48 }}>
-          <AccountCircleOutlined
-            width={34}
-            height={34}
-            aria-hidden
-            style={{ color: "var(--k-text-muted)" }}
-          />
-        </span>
-      </div>
-      <div style={{ ...row, marginTop: 8 }}>
-        <button type="button" className="k-outlined-button" onClick={openMany}>
-          1.000 uygulamada ara
-        </button>
-      </div>
-    </>
+    <div style={row}>
+      <button type="button" className="k-outlined-button" onClick={openCards}>
+        Kartların uygulamalarında ara
+      </button>
+      <button type="button" className="k-outlined-button" onClick={openMany}>
+        1.000 uygulamada ara
+      </button>
+    </div>
   );
 }
 
@@ -75,10 +56,10 @@ export function KitSearch() {
   }, []);
   return (
     <KitSection title="Arama">
-      <ScreenHost>{stores && <Header stores={stores} />}</ScreenHost>
+      <ScreenHost>{stores && <Openers stores={stores} />}</ScreenHost>
       <KitNote>
-        Büyüteç ya da klavyede "/" arama sayfasını açar. Kartların uygulamaları, Kelto OS ve Windows
-        uygulamalarıyla; ikinci düğme bin uygulamalık uydurma bir katalogda arar.
+        Kartların uygulamaları Kelto OS ve Windows uygulamalarıyla birlikte; ikinci düğme bin uygulamalık
+        uydurma bir katalogda arar. Keşfet örneğinin başlığındaki büyüteç ve klavyede "/" da aramayı açar.
       </KitNote>
     </KitSection>
   );
