@@ -26,6 +26,8 @@ export function CatalogBody({ catalog, installer }: { catalog: Catalog; installe
         <button
           type="button"
           className="k-text-button k-ink"
+          // Close under the message rather than a whole empty state's margin below it.
+          style={{ marginTop: -36 }}
           // The catalogue records its own failure; the next state shows it.
           onClick={() => void catalog.load()}
         >
