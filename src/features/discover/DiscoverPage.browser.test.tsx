@@ -109,6 +109,26 @@ describe("the featured carousel in the browser", () => {
     expect([...bars.querySelectorAll(".k-page-bar")].indexOf(current)).toBe(1);
   });
 
+  it("the mouse swipes it too: a drag a third of a page long moves on one page, a short one settles back, and neither opens a card", async () => {
+    const s = await page();
+    await loaded(s);
+    const box = carousel().getBoundingClientRect();
+    const pageWidth = box.width * pageFraction;
+    const y = box.top + 60;
+    await mouseDrag(box.left + box.width - 40, y, -pageWidth / 3, 0);
+    await vi.waitFor(() => expect(carousel().scrollLeft).toBeCloseTo(pageWidth, 0));
+    expect(currentPage()).toBe(1);
+    await mouseDrag(box.left + 40, y, pageWidth * 0.05, 0);
+    await vi.waitFor(() => expect(carousel().scrollLeft).toBeCloseTo(pageWidth, 0));
+    await mouseDrag(box.left + 40, y, pageWidth / 3, 0);
+    await vi.waitFor(() => expect(carousel().scrollLeft).toBeCloseTo(0, 0));
+    expect(currentPage()).toBe(0);
+    expect(document.querySelector(".k-screen-page")).toBeNull();
+    // A plain press still opens the card under it.
+    await mouseDrag(box.left + box.width / 2, y, 0, 0, { steps: 1 });
+    await vi.waitFor(() => expect(document.querySelector(".k-screen-page")).not.toBeNull());
+  });
+
   it("at a large text scale the pages are 222 high, the largest the clamped scale gives", async () => {
     const s = await page(null, 2);
     await loaded(s);

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { InstallState, StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
@@ -6,6 +6,7 @@ import { useKelto } from "../../ui/theme/context.tsx";
 import { FeaturedCard } from "../apps/FeaturedCard.tsx";
 import { carouselHeight, isBuilt, pageAt, pageFraction, pageGap } from "./carousel.ts";
 import { PageIndicator } from "./PageIndicator.tsx";
+import { useMouseSwipe } from "./useMouseSwipe.ts";
 
 export interface FeaturedCarouselProps {
   apps: readonly StoreApp[];
@@ -21,7 +22,7 @@ export interface FeaturedCarouselProps {
  * the view), so a long catalogue costs no more than a short one.
  */
 export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselProps) {
-  const { textScale } = useKelto();
+  const { textScale, reduced } = useKelto();
   const [current, setCurrent] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const count = apps.length;
@@ -29,10 +30,13 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
   // A single card starts at the leading edge; with neighbours, the first and last are centred too.
   const centred = count >= 2;
 
+  const pageWidth = useCallback(() => (scroller.current?.clientWidth ?? 0) * pageFraction, []);
+  useMouseSwipe(scroller, pageWidth, count, reduced);
+
   const onScroll = () => {
     const box = scroller.current;
     if (!box) return;
-    setCurrent(pageAt(box.scrollLeft, box.clientWidth * pageFraction, count));
+    setCurrent(pageAt(box.scrollLeft, pageWidth(), count));
   };
 
   return (
