@@ -30,7 +30,7 @@ function heldLoads() {
   return { onRefresh, finish: async () => ends.shift()?.() };
 }
 
-function mountList(onRefresh: () => Promise<unknown>, rows: number, onRowTap = () => {}) {
+function mountList(onRefresh: () => Promise<unknown>, rows: number, onRowTap = () => {}, carousel = false) {
   render(
     <KeltoThemeProvider palette={blueprint} glass={false} display={moving}>
       <div style={{ height: 600, width: 412 }}>
@@ -40,6 +40,19 @@ function mountList(onRefresh: () => Promise<unknown>, rows: number, onRowTap = (
           data-testid="list"
           style={{ paddingTop: 36 }}
         >
+          {carousel && (
+            <div
+              data-testid="carousel"
+              style={{ display: "flex", overflowX: "auto", overscrollBehaviorX: "contain", height: 200 }}
+            >
+              {Array.from({ length: 4 }, (_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: fixed pages
+                <div key={i} style={{ flex: "none", width: 370, height: 200 }}>
+                  Sayfa {i + 1}
+                </div>
+              ))}
+            </div>
+          )}
           {Array.from({ length: rows }, (_, i) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows
@@ -114,7 +127,6 @@ describe("pull to refresh in the browser", () => {
     expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
     await touchDrag(x, y + 100, 0, -120);
     await vi.waitFor(() => expect(list.scrollTop).toBeGreaterThan(0));
-    list.scrollTop = 0;
     await mouseDrag(x, y, 0, 240);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await finish();
@@ -122,7 +134,6 @@ describe("pull to refresh in the browser", () => {
 
   it.each([
     ["a short pull", 0, 90],
-    ["a sideways swipe", 260, 120],
     ["an upward drag", 0, -200],
   ])("starts no load on %s", async (_, dx, dy) => {
     const { onRefresh } = heldLoads();
@@ -131,6 +142,18 @@ describe("pull to refresh in the browser", () => {
     await mouseDrag(x - dx / 2, y + 200, dx, dy);
     expect(onRefresh).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(face().style.opacity).toBe("0"));
+  });
+
+  it("leaves a sideways swipe to the carousel under it, even one that also goes a little down", async () => {
+    const { onRefresh } = heldLoads();
+    mountList(onRefresh, 20, () => {}, true);
+    const row = screen.getByTestId("carousel");
+    const box = row.getBoundingClientRect();
+    await touchDrag(box.left + 300, box.top + 100, -220, 90);
+    await mouseDrag(box.left + 300, box.top + 100, -220, 90);
+    expect(row.scrollLeft).toBeGreaterThan(100);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(face().style.opacity).not.toBe("1");
   });
 
   it("lets a finger that starts down the list scroll it back up rather than pull", async () => {

@@ -76,6 +76,9 @@ export function PullToRefresh({ onRefresh, topInset, children, style, ...rest }:
       el.style.opacity = leaving ? "0" : String(Math.min(1, travel / pullRestTravel));
     };
 
+    // The pixel a short list scrolls by still counts as its top: the mouse cannot scroll it back.
+    const atTop = () => box.scrollTop <= 1;
+
     const begin = (id: number, x: number, y: number) => {
       const { phase } = latest.current;
       drag = phase === "idle" ? { id, x, y, claimed: null, originY: null, travel: 0 } : null;
@@ -90,10 +93,10 @@ export function PullToRefresh({ onRefresh, topInset, children, style, ...rest }:
         drag = null;
         return false;
       }
-      if (d.claimed === null) return box.scrollTop <= 0 && y >= d.y;
+      if (d.claimed === null) return atTop() && y >= d.y;
       // A finger that scrolled the list back to its top goes on as a pull from there.
       if (d.originY === null) {
-        if (box.scrollTop > 0) return false;
+        if (!atTop()) return false;
         d.originY = y;
         setPhase("pulling");
       }
@@ -220,6 +223,8 @@ export function PullToRefresh({ onRefresh, topInset, children, style, ...rest }:
           height: "100%",
           overflowY: "auto",
           overscrollBehaviorY: "none",
+          // Nor does a sideways swipe run on into the browser's own, which would go back a page.
+          overscrollBehaviorX: "contain",
           boxSizing: "border-box",
           ...style,
         }}
