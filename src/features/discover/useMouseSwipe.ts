@@ -71,7 +71,7 @@ export function useMouseSwipe(
       box.style.scrollSnapType = "";
       box.scrollTo({ left: target * width, behavior: reduced ? "auto" : "smooth" });
       setTimeout(() => {
-        swallowClick = true;
+        swallowClick = false;
       }, 0);
     };
     const onClick = (e: MouseEvent) => {
