@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { api, mount, settledAt } from "../../ui/screen/testHost.tsx";
 import { cardStore, storeApp } from "../apps/testStore.ts";
@@ -90,5 +90,29 @@ describe('the "/" key', () => {
     await userEvent.keyboard("/");
     await settledAt(1);
     expect(field()).not.toBeNull();
+  });
+});
+
+describe("the results list", () => {
+  it("draws a screenful first and the rest as the list scrolls, down to the last match", async () => {
+    const apps = Array.from({ length: 200 }, (_, i) => storeApp(`not-${i + 1}`, `Not ${i + 1}`));
+    const { catalog, installer } = await cardStore(apps);
+    mount({ main: <SearchButton catalog={catalog} installer={installer} /> });
+    await userEvent.click(screen.getByRole("button", { name: "Ara" }));
+    await userEvent.keyboard("not");
+    const names = () =>
+      [...document.querySelectorAll('[data-part="results"] .k-title-medium')].map((n) => n.textContent);
+    await vi.waitFor(() => expect(names()[0]).toBe("Not 1"));
+    expect(names().length).toBeLessThan(60);
+
+    const scroller = document.querySelector('[data-page="search"]')?.parentElement as HTMLElement;
+    await vi.waitFor(
+      () => {
+        scroller.scrollTop = scroller.scrollHeight;
+        expect(names().length).toBe(200);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    expect(names().at(-1)).toBe("Not 200");
   });
 });
