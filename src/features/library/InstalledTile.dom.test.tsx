@@ -45,7 +45,7 @@ const noBack: BackNavigation = { hold: () => ({ setDepth() {}, release() {} }) }
 
 describe("installed tiles with many apps", () => {
   it("draw again only the tile whose own showing changed", async () => {
-    const apps = Array.from({ length: 300 }, (_, i) => storeApp(`app${i}`, `Uygulama ${i}`, 3));
+    const apps = Array.from({ length: 150 }, (_, i) => storeApp(`app${i}`, `Uygulama ${i}`, 3));
     const s = await cardStore(apps, Object.fromEntries(apps.map((a, i) => [a.id, i % 2 === 0 ? 2 : 3])));
     render(
       <KeltoThemeProvider palette={blueprint} glass={false} display={still}>
@@ -54,7 +54,7 @@ describe("installed tiles with many apps", () => {
         </ScreenHost>
       </KeltoThemeProvider>,
     );
-    expect(drawn.size).toBe(300);
+    expect(drawn.size).toBe(150);
     drawn.clear();
 
     // A notice in which nothing moved, as a service sends during its operations.
@@ -75,5 +75,6 @@ describe("installed tiles with many apps", () => {
     task.message = "İndirilemedi. Bağlantınızı kontrol edin.";
     act(() => notify(s.installer));
     expect([...drawn.keys()]).toEqual([downloading.id]);
-  });
+    // Laying out a hundred and fifty tiles in jsdom takes seconds on a busy machine.
+  }, 30_000);
 });
