@@ -83,7 +83,7 @@ export function SearchPage({ catalog, installer, onClose }: SearchPageProps) {
               />
             </div>
           ) : (
-            <Results rows={rows} catalog={catalog} installer={installer} />
+            <Results query={shownQuery} rows={rows} catalog={catalog} installer={installer} />
           )}
         </div>
       </div>
@@ -119,26 +119,29 @@ function Prompt() {
 }
 
 interface ResultsProps {
+  /** The query the rows answer. */
+  query: string;
   rows: readonly ResultRow[];
   catalog: Catalog;
   installer: Installer;
 }
 
 /** The first rows of the results, and more a step a frame while the list's end is near the view. */
-function Results({ rows, catalog, installer }: ResultsProps) {
-  // Counted per list: a new query starts again from the first rows, the cards it keeps staying as they are.
-  const [shown, setShown] = useState({ rows, count: rowsPerStep });
-  const count = shown.rows === rows ? shown.count : rowsPerStep;
+function Results({ query, rows, catalog, installer }: ResultsProps) {
+  // Counted per query: a new one starts again from the first rows (the cards it keeps staying as they
+  // are), while a reload of the catalogue under the same query keeps the rows scrolled to.
+  const [shown, setShown] = useState({ query, count: rowsPerStep });
+  const count = shown.query === query ? shown.count : rowsPerStep;
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
   const near = useNearViewport(end, { margin: "100%", initial: false });
   useEffect(() => {
     if (!near || count >= rows.length) return;
     const next = requestAnimationFrame(() =>
       // A keystroke meanwhile comes first: the rows of its own list replace these.
-      startTransition(() => setShown({ rows, count: count + rowsPerStep })),
+      startTransition(() => setShown({ query, count: count + rowsPerStep })),
     );
     return () => cancelAnimationFrame(next);
-  }, [near, count, rows]);
+  }, [near, count, query, rows.length]);
 
   return (
     <div data-part="results">

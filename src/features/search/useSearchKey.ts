@@ -38,7 +38,7 @@ export function useSearchKey(place: RefObject<HTMLElement | null>, open: () => v
   latest.current = open;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "/" || event.defaultPrevented || event.isComposing) return;
+      if (event.key !== "/" || event.repeat || event.defaultPrevented || event.isComposing) return;
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const el = place.current;
       if (!el || !inUse(el)) return;
