@@ -46,6 +46,7 @@ export default defineConfig({
           name: "browser",
           include: ["{src,device}/**/*.browser.test.{ts,tsx}"],
           globalSetup: ["./test/browserSetup.ts"],
+          setupFiles: ["./test/browserEach.ts"],
           // The files share one server and its fault switch: run them one after another so one file's
           // faults never meet another file's requests.
           fileParallelism: false,

@@ -1,0 +1,14 @@
+import { afterEach } from "vitest";
+
+/**
+ * A view transition a test started (an icon's flight into a page) runs on
+ * after that test ends, and while it runs the browser hands every press to
+ * its overlay: the next test's taps would reach nothing. Each test ends
+ * with the transition over.
+ */
+afterEach(async () => {
+  const running = document.activeViewTransition;
+  if (!running) return;
+  running.skipTransition();
+  await running.finished.catch(() => {});
+});
