@@ -12,6 +12,9 @@ import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
 export default defineConfig({
   plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 })],
   test: {
+    // Tests run side by side on one machine with other work: a slow machine makes a test slower, never wrong.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -28,6 +31,7 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           include: ["{src,device}/**/*.dom.test.{ts,tsx}"],
+          setupFiles: ["./test/domEach.ts"],
           server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },

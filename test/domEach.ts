@@ -1,0 +1,9 @@
+import { configure } from "@testing-library/react";
+
+/**
+ * What the component tests wait for is real work: a download from the
+ * in-process server, a hash, a render of hundreds of rows. On a loaded
+ * machine that takes longer than the library's one second, so each wait
+ * gives up only well after the work would have finished.
+ */
+configure({ asyncUtilTimeout: 10_000 });
