@@ -27,6 +27,8 @@ const hits = async (route: string) =>
 
 beforeEach(() => fault("", null));
 afterEach(async () => {
+  // A page's opening flight outlives the test that started it, and takes every press while it runs.
+  document.activeViewTransition?.skipTransition();
   cleanup();
   await fault("", null);
 });

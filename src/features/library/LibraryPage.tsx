@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useState } from "react";
 import InstallMobileOutline from "~icons/material-symbols/install-mobile-outline";
 import { useServices } from "../../app/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
+import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { CloudOffOutlined, StorefrontOutlined } from "../../ui/icons/index.ts";
 import { EmptyState } from "../../ui/motion/EmptyState.tsx";
@@ -10,10 +11,12 @@ import { PullToRefresh } from "../../ui/motion/PullToRefresh.tsx";
 import { CircularProgress } from "../../ui/theme/CircularProgress.tsx";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { ScaleDown } from "../apps/ScaleDown.tsx";
+import { useFirstApproach } from "../discover/useFirstApproach.ts";
 import { checkedLabel } from "./checkedLabel.ts";
 import { Header } from "./Header.tsx";
 import { InstalledTile } from "./InstalledTile.tsx";
 import { Summary } from "./Summary.tsx";
+import { tileKey } from "./tileKey.ts";
 import "./library.css";
 
 export interface LibraryPageProps {
@@ -57,12 +60,24 @@ export function LibraryPage({ catalog, installer, onBrowse, insets }: LibraryPag
         {checkedLabel(catalog.lastChecked)}
       </p>
       <Summary installed={updates.length + upToDate.length} updates={updates.length} />
-      <Body catalog={catalog} installer={installer} onBrowse={onBrowse} />
+      <Body
+        catalog={catalog}
+        installer={installer}
+        onBrowse={onBrowse}
+        updates={updates}
+        upToDate={upToDate}
+      />
     </PullToRefresh>
   );
 }
 
-function Body({ catalog, installer, onBrowse }: Omit<LibraryPageProps, "insets">) {
+interface BodyProps extends Omit<LibraryPageProps, "insets"> {
+  /** The two sections' apps, read once per build: each reading goes over the whole catalogue. */
+  updates: readonly StoreApp[];
+  upToDate: readonly StoreApp[];
+}
+
+function Body({ catalog, installer, onBrowse, updates, upToDate }: BodyProps) {
   const { palette } = useKelto();
   if (catalog.loading)
     return (
@@ -79,8 +94,6 @@ function Body({ catalog, installer, onBrowse }: Omit<LibraryPageProps, "insets">
         </button>
       </Centred>
     );
-  const updates = catalog.updates;
-  const upToDate = catalog.upToDate;
   if (updates.length === 0 && upToDate.length === 0)
     return (
       <Centred>
@@ -96,10 +109,15 @@ function Body({ catalog, installer, onBrowse }: Omit<LibraryPageProps, "insets">
     );
 
   // One running entrance order over both sections: the up-to-date tiles follow the last update.
-  const tile = (index: number, app: (typeof updates)[number]) => (
-    <FadeSlideIn key={app.id} index={index} className="k-installed-entry">
-      <InstalledTile app={app} catalog={catalog} installer={installer} />
-    </FadeSlideIn>
+  const tile = (index: number, app: StoreApp) => (
+    <InstalledEntry
+      key={app.id}
+      index={index}
+      app={app}
+      catalog={catalog}
+      installer={installer}
+      shown={tileKey(app, catalog, installer)}
+    />
   );
   return (
     <>
@@ -122,6 +140,38 @@ function Body({ catalog, installer, onBrowse }: Omit<LibraryPageProps, "insets">
     </>
   );
 }
+
+/** The tiles built with the page itself: more than a tall phone shows. */
+const firstBuilt = 10;
+
+interface EntryProps {
+  index: number;
+  app: StoreApp;
+  catalog: Catalog;
+  installer: Installer;
+  /** `tileKey`: the entry draws again only when it changes. */
+  shown: string;
+}
+
+/**
+ * One tile's place in the list. The tile is built when the place first
+ * comes near the view (the first screenful at once) and kept from then on,
+ * entering as it is built; until then a box of a tile's usual height holds
+ * the place, so a long list costs little to open.
+ */
+const InstalledEntry = memo(function InstalledEntry({ index, app, catalog, installer }: EntryProps) {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const built = useFirstApproach(node, index < firstBuilt);
+  return (
+    <div ref={setNode} className="k-installed-entry" data-built={built}>
+      {built && (
+        <FadeSlideIn index={index}>
+          <InstalledTile app={app} catalog={catalog} installer={installer} />
+        </FadeSlideIn>
+      )}
+    </div>
+  );
+});
 
 function UpdateAll({ catalog, installer }: { catalog: Catalog; installer: Installer }) {
   const running = installer.updatingAll;
