@@ -1,239 +1,216 @@
-import { spawn } from "node:child_process";
-import { readFileSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { rmSync } from "node:fs";
 import { resolve } from "node:path";
-import { serve } from "@hono/node-server";
-import { serveStatic } from "@hono/node-server/serve-static";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
+import { type BrowserContext, chromium } from "playwright-core";
 import icons from "unplugin-icons/vite";
 import { build } from "vite";
-import { createServer } from "../server/app.ts";
-import type { BuiltPackage } from "../server/packages.ts";
-import { serveStore } from "../server/static.ts";
 import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
-import type { BenchRun } from "./page/bench.ts";
+import { hashCeiling, installFromCard, PIPELINES, pipeline, type StoreDownload } from "./download.ts";
+import { scrollThrough } from "./scroll.ts";
 import { benchSearch } from "./searchRun.ts";
-import { longestMainThreadTask, markPid, type TraceEvent } from "./trace.ts";
+import { benchServer, downloadApp } from "./servers.ts";
+import { type ChunkModules, moduleRecorder, scriptSizeLines } from "./sizes.ts";
+import { startOnce } from "./start.ts";
+import { load1, MiB, mbps, Rounds, show } from "./stats.ts";
 
 /**
- * The download-and-verify path, measured: `Installer.install` of large
- * packages in Chromium against `curl -s URL | sha256sum` of the same file
- * from the same server. Packages are generated at run time into the
- * git-ignored cache. Then search: a keystroke over a thousand apps
- * (`BENCH_SIZES=` alone runs only that).
+ * `npm run bench`: the store's start, scrolling, download and script
+ * sizes, measured in Debian's Chromium at phone size against the local
+ * server. Every round takes each figure once, in the same order, so a
+ * ratio is taken within a round (under the same load) and the rounds'
+ * ratios are summarised. It prints; nothing asserts on it.
  */
-const MiB = 1024 * 1024;
-const SIZES = (process.env.BENCH_SIZES ?? "64,256")
-  .split(",")
-  .filter((size) => size.trim() !== "")
-  .map(Number);
-const TRACED = process.env.BENCH_TRACE !== "0";
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** "store" (the paired rounds: start, scroll, download), "search"; both unless named. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? "store,search").split(","));
+const COUNTS = (process.env.BENCH_APPS ?? "12,1000").split(",").map(Number);
+const DOWNLOAD_MIB = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256);
 const root = resolve(import.meta.dirname, "..");
-const distDir = resolve(root, ".cache", "bench-dist");
+const storeDir = resolve(root, ".cache", "bench-store");
+const pageDir = resolve(root, ".cache", "bench-page");
 const profileDir = resolve(root, ".cache", "bench-profile");
+const teeFile = resolve(root, ".cache", "bench-tee.apk");
+const largest = Math.max(...COUNTS);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
-const mbps = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
+const out = (line: string) => process.stdout.write(`${line}\n`);
 
-async function curlSha256(url: string): Promise<{ ms: number; sha256: string }> {
-  const started = process.hrtime.bigint();
-  const output = await new Promise<string>((done, fail) => {
-    const child = spawn("bash", ["-c", `curl -s "$0" | sha256sum`, url]);
-    let out = "";
-    child.stdout.on("data", (d: Buffer) => {
-      out += d.toString();
-    });
-    child.on("error", fail);
-    child.on("close", (code) => (code === 0 ? done(out) : fail(new Error(`curl|sha256sum exited ${code}`))));
+async function buildAll(): Promise<ChunkModules> {
+  const modules: ChunkModules = new Map();
+  await build({
+    root,
+    logLevel: "warn",
+    plugins: [moduleRecorder(root, modules)],
+    build: { outDir: storeDir, emptyOutDir: true, manifest: true, sourcemap: false },
   });
-  const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  return { ms, sha256: output.split(/\s+/)[0] ?? "" };
-}
-
-/** Resident memory of a process in bytes, or none when it cannot be read. */
-function rssOf(pid: number): number | null {
-  try {
-    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
-    return kb === undefined ? null : Number(kb) * 1024;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Samples a process's resident memory until stopped; gives the peak growth.
- * The workers live in the page's renderer process, so this covers what the
- * page's own heap figure cannot.
- */
-function sampleRss(pid: number | null): () => number | null {
-  if (pid === null) return () => null;
-  const base = rssOf(pid);
-  let peak = base ?? 0;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, rssOf(pid) ?? 0);
-  }, 20);
-  return () => {
-    clearInterval(timer);
-    return base === null ? null : peak - base;
-  };
-}
-
-async function main(): Promise<void> {
-  process.stdout.write("building the bench page…\n");
   await build({
     root: resolve(import.meta.dirname, "page"),
+    base: "/__bench/",
     configFile: false,
     logLevel: "warn",
     plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 })],
-    build: { outDir: distDir, emptyOutDir: true, sourcemap: false },
+    build: { outDir: pageDir, emptyOutDir: true, sourcemap: false },
   });
+  return modules;
+}
 
-  const server = await createServer({ faults: false });
-  const packages = new Map<number, BuiltPackage>();
-  for (const size of SIZES) {
-    process.stdout.write(`preparing the ${size} MiB package…\n`);
-    packages.set(
-      size,
-      await server.ctx.packages.ensure({
-        file: `bench-${size}.apk`,
-        size: size * MiB,
-        manifest: {
-          package: "app.kelto.bench",
-          versionCode: size,
-          versionName: `${size}.0`,
-          label: "Ölçüm",
-          signer: "bench",
-        },
-      }),
-    );
-  }
-  serveStore(server.app, distDir, serveStatic);
-  let http!: ReturnType<typeof serve>;
-  const info = await new Promise<AddressInfo>((done) => {
-    http = serve({ fetch: server.app.fetch, port: 0, hostname: "127.0.0.1" }, (i) => done(i));
-  });
-  const origin = `http://127.0.0.1:${info.port}`;
-
-  // A persistent profile: temporary contexts may keep the private file system in memory.
+async function browser(): Promise<BrowserContext> {
   rmSync(profileDir, { recursive: true, force: true });
-  const context = await chromium.launchPersistentContext(profileDir, {
+  // A persistent profile: temporary contexts may keep the private file system in memory.
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [...chromiumArgs, "--js-flags=--expose-gc"],
+    viewport: { width: 412, height: 915 },
+    args: chromiumArgs,
   });
+}
+
+/** Search over a thousand apps, on the bench page (it brings its own catalogue). */
+async function searchOn(server: { origin: string }): Promise<void> {
+  const context = await browser();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => "keltoBench" in globalThis);
-
-    let rendererPid: number | null = null;
-    const heapUsed = async () => {
-      await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
-      const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      return usage.usedSize;
-    };
-
-    const install = async (size: number, traced: boolean) => {
-      const pkg = packages.get(size) as BuiltPackage;
-      const record = {
-        id: "bench",
-        packageName: "app.kelto.bench",
-        name: "Ölçüm",
-        version: `${size}.0`,
-        versionCode: size,
-        size: pkg.size,
-        sha256: pkg.sha256,
-        apkUrl: `${origin}/packages/${pkg.file}`,
-      };
-      const events: TraceEvent[] = [];
-      const onData = ({ value }: { value: object[] }) => {
-        events.push(...(value as TraceEvent[]));
-      };
-      if (traced) {
-        cdp.on("Tracing.dataCollected", onData);
-        await cdp.send("Tracing.start", {
-          transferMode: "ReportEvents",
-          traceConfig: {
-            recordMode: "recordAsMuchAsPossible",
-            includedCategories: ["toplevel", "devtools.timeline", "__metadata"],
-          },
-        });
-      }
-      const before = await heapUsed();
-      const stopRss = sampleRss(rendererPid);
-      const run = await page.evaluate(
-        (r) =>
-          (
-            globalThis as unknown as { keltoBench: { installOnce(r: unknown): Promise<BenchRun> } }
-          ).keltoBench.installOnce(r),
-        record,
-      );
-      const rssGrowth = stopRss();
-      let longest = Number.NaN;
-      if (traced) {
-        const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-        await cdp.send("Tracing.end");
-        await complete;
-        cdp.off("Tracing.dataCollected", onData);
-        longest = longestMainThreadTask(events, "kelto-bench-start", "kelto-bench-end");
-        rendererPid ??= markPid(events, "kelto-bench-start");
-      }
-      const after = await heapUsed();
-      if (run.phase !== "installing" || run.fileSize !== pkg.size || run.received !== pkg.size) {
-        throw new Error(`install of ${size} MiB did not verify: ${JSON.stringify(run)}`);
-      }
-      return { run, growth: after - before, longest, bytes: pkg.size, rssGrowth };
-    };
-
-    if (SIZES.length > 0) {
-      process.stdout.write("warming up…\n");
-      // Traced, to learn which process is the page's renderer.
-      await install(SIZES[0] as number, true);
-    }
-
-    for (const size of SIZES) {
-      const pkg = packages.get(size) as BuiltPackage;
-      const installs: number[] = [];
-      const curls: number[] = [];
-      let growth = 0;
-      let longest = 0;
-      for (let round = 1; round <= ROUNDS; round++) {
-        const curl = await curlSha256(`${origin}/packages/${pkg.file}`);
-        if (curl.sha256 !== pkg.sha256) throw new Error(`curl|sha256sum gave ${curl.sha256}`);
-        const result = await install(size, TRACED);
-        installs.push(mbps(result.bytes, result.run.ms));
-        curls.push(mbps(pkg.size, curl.ms));
-        growth = Math.max(growth, result.growth);
-        longest = Math.max(longest, result.longest);
-        process.stdout.write(
-          `  ${size} MiB round ${round}: install ${mbps(result.bytes, result.run.ms).toFixed(1)} MB/s ` +
-            `(${result.run.notices} notices), curl|sha256sum ${mbps(pkg.size, curl.ms).toFixed(1)} MB/s, ` +
-            `heap ${(result.growth / MiB).toFixed(2)} MiB, renderer RSS peak ` +
-            `${result.rssGrowth === null ? "n/a" : `+${(result.rssGrowth / MiB).toFixed(1)} MiB`}, ` +
-            `longest task ${result.longest.toFixed(1)} ms\n`,
-        );
-      }
-      const x = median(installs);
-      const y = median(curls);
-      process.stdout.write(
-        `install ${size} MiB: ${x.toFixed(1)} MB/s; curl|sha256sum: ${y.toFixed(1)} MB/s; ratio ${(x / y).toFixed(2)}; ` +
-          `heap growth ${(growth / MiB).toFixed(2)} MiB; longest task ${longest.toFixed(1)} ms\n`,
-      );
-    }
+    await page.goto(`${server.origin}/__bench/`);
+    await page.waitForFunction(() => "keltoSearchBench" in globalThis);
     await benchSearch(page, cdp, ROUNDS);
   } finally {
     await context.close();
-    await new Promise<void>((done) => http.close(() => done()));
-    server.close();
-    rmSync(profileDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const loadAtStart = load1();
+  out(`load average (1 min) at start: ${loadAtStart.toFixed(2)}`);
+  out("building the store and the bench page…");
+  const modules = await buildAll();
+  const sizeLines = scriptSizeLines(storeDir, modules);
+  for (const line of sizeLines) out(line);
+
+  out(`preparing the servers (${COUNTS.join(", ")} apps) and the ${DOWNLOAD_MIB} MiB package…`);
+  const servers = await Promise.all(
+    COUNTS.map((n) => benchServer(n, storeDir, pageDir, n === largest ? DOWNLOAD_MIB * MiB : null)),
+  );
+  const rounds = new Rounds();
+  const downloads: StoreDownload[] = [];
+  try {
+    for (let round = 1; PARTS.has("store") && round <= ROUNDS; round++) {
+      const notes: string[] = [];
+      for (const server of servers) {
+        const n = server.count;
+        const context = await browser();
+        try {
+          // Cold: a new profile. Warm: the next start, with the HTTP cache and the catalogue's cache.
+          // Hot: the fourth, once the browser keeps the scripts' compiled code (from their third run).
+          const starts = [];
+          for (let i = 0; i < 4; i++) {
+            const start = await startOnce(context, server.origin);
+            starts.push(start);
+            if (i < 3) await start.page.close();
+          }
+          const [cold, warm, , hot] = starts as [
+            (typeof starts)[0],
+            (typeof starts)[0],
+            unknown,
+            (typeof starts)[0],
+          ];
+          for (const [kind, s] of [
+            ["cold", cold],
+            ["warm", warm],
+            ["hot", hot],
+          ] as const) {
+            rounds.add(`${n} ${kind}`, s.firstCard);
+            rounds.add(`${n} ${kind} task`, s.longest);
+          }
+          notes.push(`${n}: ${[cold, warm, hot].map((s) => s.firstCard.toFixed(0)).join("/")} ms`);
+          if (n === largest && server.big) {
+            const scroll = await scrollThrough(hot.page, hot.cdp);
+            rounds.add("scroll task", scroll.longest);
+            rounds.add("scroll frame", scroll.longestFrame);
+            rounds.add("scroll slow", scroll.slowFrames);
+            rounds.add("scroll cards", scroll.frames > 0 ? scroll.cards : 0);
+            const bytes = server.big.size;
+            const url = `${server.origin}/packages/${server.big.file}`;
+            const ceiling = await hashCeiling(context, server.origin, bytes);
+            rounds.add("ceiling", mbps(bytes, ceiling.ms));
+            for (const [label, command] of Object.entries(PIPELINES(teeFile))) {
+              const run = await pipeline(command, url);
+              if (run.sha256 !== server.big.sha256) throw new Error(`${label} gave ${run.sha256}`);
+              rounds.add(label, mbps(bytes, run.ms));
+            }
+            const download = await installFromCard(hot.page, hot.cdp, hot.pid, downloadApp.name);
+            downloads.push(download);
+            rounds.add("store download", mbps(bytes, download.ms));
+            rounds.add("download task", download.longest);
+            if (download.rssBase !== null && download.rssPeak !== null)
+              rounds.add("rss growth", (download.rssPeak - download.rssBase) / MiB);
+            rounds.add("worker heap", Math.max(0, ...download.workers.map((w) => w.peak)) / MiB);
+            notes.push(
+              `scroll ${scroll.longest.toFixed(0)} ms; download ${mbps(bytes, download.ms).toFixed(0)} MB/s ` +
+                `(ceiling ${mbps(bytes, ceiling.ms).toFixed(0)}, curl|sha256sum ${(rounds.get("curl | sha256sum").at(-1) ?? 0).toFixed(0)})`,
+            );
+          }
+        } finally {
+          await context.close();
+        }
+      }
+      out(
+        `  round ${round}/${ROUNDS} (load ${load1().toFixed(2)}): first card cold/warm/hot ${notes.join("; ")}`,
+      );
+    }
+    if (PARTS.has("search")) await searchOn(servers[0] as (typeof servers)[0]);
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(profileDir, { recursive: true, force: true });
+    rmSync(teeFile, { force: true });
+  }
+
+  const loadAtEnd = load1();
+  const load = `load ${loadAtStart.toFixed(2)} → ${loadAtEnd.toFixed(2)}`;
+  out("");
+  out(
+    `${ROUNDS} paired rounds; each figure is the median of the rounds (lowest–highest); MB = 10^6 bytes; ${load}`,
+  );
+  const smallest = Math.min(...COUNTS);
+  for (const n of PARTS.has("store") ? COUNTS : []) {
+    for (const kind of ["cold", "warm", "hot"] as const) {
+      const ratio =
+        n !== smallest
+          ? `; ×${show(rounds.ratio(`${n} ${kind}`, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
+          : "";
+      out(
+        `start ${n} apps ${kind}: first card ${show(rounds.get(`${n} ${kind}`), 0, " ms")}${ratio}; ` +
+          `longest task ${show(rounds.get(`${n} ${kind} task`), 0, " ms")}; ${load}`,
+      );
+    }
+  }
+  if (rounds.get("scroll task").length > 0) {
+    out(
+      `scroll ${largest} apps: longest task ${show(rounds.get("scroll task"), 0, " ms")}; longest frame ` +
+        `${show(rounds.get("scroll frame"), 0, " ms")}; frames over 50 ms ${show(rounds.get("scroll slow"))}; ${load}`,
+    );
+    const store = "store download";
+    out(
+      `download ${DOWNLOAD_MIB} MiB on the store, ${largest} apps listed: ${show(rounds.get(store), 0, " MB/s")}; ` +
+        `×${show(rounds.ratio(store, "ceiling"), 2)} the hash ceiling; ` +
+        `×${show(rounds.ratio(store, "curl | sha256sum"), 2)} curl | sha256sum; ` +
+        `longest task ${show(rounds.get("download task"), 0, " ms")}; ${load}`,
+    );
+    out(
+      `hash ceiling (hash-wasm in a worker, bytes in memory, 1 MiB buffers): ${show(rounds.get("ceiling"), 0, " MB/s")}; ${load}`,
+    );
+    for (const label of Object.keys(PIPELINES(teeFile)))
+      out(
+        `${label}: ${show(rounds.get(label), 0, " MB/s")}; the store ×${show(rounds.ratio(store, label), 2)}; ${load}`,
+      );
+    const heaps = downloads.flatMap((d) => d.workers);
+    out(
+      `summary: renderer RSS growth through the download, peak ${show(rounds.get("rss growth"), 1, " MiB")}; ` +
+        `peak worker heap ${show(rounds.get("worker heap"), 1, " MiB")} ` +
+        `(${heaps.length / Math.max(1, downloads.length)} worker(s) per download); ${load}`,
+    );
+  }
+  for (const line of sizeLines) out(line);
 }
 
 await main();

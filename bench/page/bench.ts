@@ -1,54 +1,18 @@
-import { HostChannel } from "../../src/app/outside/hostChannel.ts";
-import { ScriptedHost } from "../../src/app/outside/scriptedHost.ts";
-import { StoreApp } from "../../src/core/catalog/records.ts";
-import { Installer } from "../../src/core/installer/installer.ts";
-import { opfsFiles } from "../../src/platform/opfsFiles.ts";
 import "./searchBench.tsx";
 
-/**
- * The page the benchmark drives: the store's own installer and files
- * adapter, with a host that names the folder and accepts every hand-over.
- */
-export interface BenchRun {
+/** The page the benchmark opens beside the store: the hashing ceiling, measured in a worker; search. */
+export interface CeilingRun {
   ms: number;
-  phase: string | null;
-  message: string | null;
-  received: number;
-  notices: number;
-  fileSize: number;
+  sha256: string;
 }
 
-async function installOnce(record: Record<string, unknown>): Promise<BenchRun> {
-  const app = StoreApp.fromJson(record);
-  const host = new ScriptedHost({ info: () => ({ updatesDir: "/updates" }), install: () => "started" });
-  const installer = new Installer({ files: opfsFiles, host: new HostChannel(undefined, host) });
-  let notices = 0;
-  // Read the task on every notice, as a progress bar would.
-  installer.addListener(() => {
-    notices++;
-    void installer.taskOf(app)?.progress;
-  });
-  console.timeStamp("kelto-bench-start");
-  const started = performance.now();
-  await installer.install(app);
-  const ms = performance.now() - started;
-  console.timeStamp("kelto-bench-end");
-  const task = installer.taskOf(app);
-  let fileSize = -1;
-  if (task?.path) {
-    const root = await navigator.storage.getDirectory();
-    const [, dir = "", name = ""] = task.path.split("/");
-    fileSize = (await (await (await root.getDirectoryHandle(dir)).getFileHandle(name)).getFile()).size;
-    await opfsFiles.delete(task.path);
-  }
-  return {
-    ms,
-    phase: task?.phase ?? null,
-    message: task?.message ?? null,
-    received: task?.received ?? 0,
-    notices,
-    fileSize,
-  };
+function hashCeiling(bytes: number, bufferBytes: number): Promise<CeilingRun> {
+  const worker = new Worker(new URL("./ceiling.worker.ts", import.meta.url), { type: "module" });
+  return new Promise<CeilingRun>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<CeilingRun>) => resolve(event.data);
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage({ bytes, bufferBytes });
+  }).finally(() => worker.terminate());
 }
 
-(globalThis as unknown as { keltoBench: unknown }).keltoBench = { installOnce };
+(globalThis as unknown as { keltoBench: unknown }).keltoBench = { hashCeiling };

@@ -51,6 +51,9 @@ export interface AppCardViewProps extends AppCardProps {
   count: number;
 }
 
+/** The browser times the first paint of every card's name under this name (the start's measure). */
+const cardNameTiming = { elementtiming: "app-card-name" };
+
 /** The card as drawn from plain values: equal values draw the same card, so it renders only on a change. */
 export const AppCardView = memo(function AppCardView({
   app,
@@ -72,7 +75,7 @@ export const AppCardView = memo(function AppCardView({
           <AppIconImage app={app} size={56} />
         </span>
         <div style={{ flex: 1, minWidth: 0, display: "grid", gap: 2 }}>
-          <span className="k-title-medium k-line" style={{ fontWeight: 700 }}>
+          <span className="k-title-medium k-line" style={{ fontWeight: 700 }} {...cardNameTiming}>
             {app.name}
           </span>
           {app.tagline && (

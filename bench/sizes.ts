@@ -1,0 +1,118 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Plugin } from "vite";
+
+/** One chunk of the build's manifest. */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** The rendered code of each module, by output file: what a chunk is made of. */
+export type ChunkModules = Map<string, Map<string, string>>;
+
+/** A plugin that keeps each chunk's modules' rendered code, for telling which of them a chunk's size comes from. */
+export function moduleRecorder(root: string, into: ChunkModules): Plugin {
+  return {
+    name: "kelto-bench-modules",
+    generateBundle(_options, bundle) {
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        const modules = new Map<string, string>();
+        for (const [id, m] of Object.entries(chunk.modules)) modules.set(relative(root, id), m.code ?? "");
+        into.set(file, modules);
+      }
+    },
+  };
+}
+
+const gzip = (bytes: Uint8Array | string) => gzipSync(bytes, { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** Which part of the program a module belongs to, for the first frame's breakdown. */
+function partOf(module: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1];
+  if (pkg) return pkg;
+  if (module.startsWith("device/") || module === "src/app/phoneHost.ts") return "the phone (device/)";
+  const src = /^src\/([^/]+)\//.exec(module)?.[1];
+  return src ? `src/${src}` : module.replace(/\?.*$/, "");
+}
+
+/**
+ * The script sizes of a build, gzip -9, from its manifest: what the first
+ * frame needs (the entry and everything it imports statically), all the
+ * store's script but the phone and the kit's gallery, the phone, the
+ * gallery, and the workers.
+ */
+export function scriptSizeLines(distDir: string, modules: ChunkModules): string[] {
+  const manifest = JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+  const size = (file: string) => gzip(readFileSync(join(distDir, file)));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry) as string;
+
+  const reach = (from: string[], follow: (key: string, dynamic: boolean) => boolean) => {
+    const seen = new Set<string>();
+    const walk = (key: string) => {
+      if (seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      for (const k of manifest[key].imports ?? []) if (follow(k, false)) walk(k);
+      for (const k of manifest[key].dynamicImports ?? []) if (follow(k, true)) walk(k);
+    };
+    for (const k of from) walk(k);
+    return seen;
+  };
+  const isKit = (key: string) => key.startsWith("src/ui/kit/");
+  const isPhone = (key: string) => key.startsWith("device/") || key === "src/app/phoneHost.ts";
+  const firstFrame = reach([entryKey], (_k, dynamic) => !dynamic);
+  const store = reach([entryKey], (k) => !isKit(k) && !isPhone(k));
+  const everything = reach([entryKey], () => true);
+  const phone = new Set(
+    [...reach(Object.keys(manifest).filter(isPhone), () => true)].filter((k) => !store.has(k)),
+  );
+  const kit = new Set([...everything].filter((k) => !store.has(k) && !phone.has(k)));
+
+  const files = (keys: Iterable<string>) =>
+    [...new Set([...keys].map((k) => manifest[k]?.file as string))].filter((f) => f.endsWith(".js"));
+  const total = (keys: Iterable<string>) => files(keys).reduce((sum, f) => sum + size(f), 0);
+  const line = (label: string, keys: Iterable<string>) =>
+    `${label}: ${kb(total(keys))} gzip -9 in ${files(keys).length} chunk(s)`;
+
+  const lines = [
+    line("script, first frame (entry + static imports)", firstFrame),
+    line("script, all the store's but the phone and the gallery", store),
+  ];
+
+  // The phone's own modules, wherever they sit (inside the entry until it has a chunk of its own).
+  const firstFiles = new Set(files(firstFrame).map((f) => f));
+  const partCode = new Map<string, string>();
+  for (const file of firstFiles)
+    for (const [module, code] of modules.get(file) ?? [])
+      partCode.set(partOf(module), (partCode.get(partOf(module)) ?? "") + code);
+  const phoneInFirst = partCode.get("the phone (device/)");
+  lines.push(
+    phone.size > 0
+      ? line("script, the phone", phone) +
+          (phoneInFirst ? `; ${kb(gzip(phoneInFirst))} more of it in the first frame` : "")
+      : `script, the phone: no chunk of its own; ~${kb(gzip(phoneInFirst ?? ""))} of the first frame`,
+  );
+  lines.push(line("script, the gallery (/kit)", kit));
+
+  const assets = join(distDir, "assets");
+  const workers = readdirSync(assets).filter((f) => /worker.*\.js$/.test(f));
+  lines.push(
+    `script, workers: ${workers.map((f) => `${f.replace(/-[\w-]{8}\.js$/, "")} ${kb(size(join("assets", f)))}`).join(", ")} gzip -9`,
+  );
+  const parts = [...partCode]
+    .map(([part, code]) => [part, gzip(code)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8);
+  lines.push(
+    `script, first frame by part (each gzipped alone): ${parts.map(([p, n]) => `${p} ${kb(n)}`).join(", ")}`,
+  );
+  return lines;
+}
