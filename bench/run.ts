@@ -57,12 +57,15 @@ async function buildAll(): Promise<ChunkModules> {
 async function browser(): Promise<BrowserContext> {
   rmSync(profileDir, { recursive: true, force: true });
   // A persistent profile: temporary contexts may keep the private file system in memory.
-  return chromium.launchPersistentContext(profileDir, {
+  const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 915 },
     args: chromiumArgs,
   });
+  // The functions this script runs in the page are compiled with their names kept, through this helper.
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  return context;
 }
 
 /** Search over a thousand apps, on the bench page (it brings its own catalogue). */

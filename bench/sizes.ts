@@ -96,9 +96,8 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
   const phoneInFirst = partCode.get("the phone (device/)");
   lines.push(
     phone.size > 0
-      ? line("script, the phone", phone) +
-          (phoneInFirst ? `; ${kb(gzip(phoneInFirst))} more of it in the first frame` : "")
-      : `script, the phone: no chunk of its own; ~${kb(gzip(phoneInFirst ?? ""))} of the first frame`,
+      ? line("script, the phone", phone) + (phoneInFirst ? "; more of it in the first frame (below)" : "")
+      : "script, the phone: no chunk of its own (its share of the first frame below)",
   );
   lines.push(line("script, the gallery (/kit)", kit));
 
@@ -107,12 +106,14 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
   lines.push(
     `script, workers: ${workers.map((f) => `${f.replace(/-[\w-]{8}\.js$/, "")} ${kb(size(join("assets", f)))}`).join(", ")} gzip -9`,
   );
-  const parts = [...partCode]
-    .map(([part, code]) => [part, gzip(code)] as const)
+  // Modules are recorded before minification: each part gets its share of the first frame's real size.
+  const gzipped = [...partCode].map(([part, code]) => [part, gzip(code)] as const);
+  const sum = gzipped.reduce((n, [, g]) => n + g, 0);
+  const firstTotal = total(firstFrame);
+  const parts = gzipped
+    .map(([part, g]) => [part, (g / sum) * firstTotal] as const)
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 8);
-  lines.push(
-    `script, first frame by part (each gzipped alone): ${parts.map(([p, n]) => `${p} ${kb(n)}`).join(", ")}`,
-  );
+    .slice(0, 10);
+  lines.push(`script, first frame by part (shares): ${parts.map(([p, n]) => `${p} ~${kb(n)}`).join(", ")}`);
   return lines;
 }

@@ -22,7 +22,7 @@ export async function traced<T>(
     transferMode: "ReportEvents",
     traceConfig: {
       recordMode: "recordAsMuchAsPossible",
-      includedCategories: ["toplevel", "devtools.timeline", "__metadata"],
+      includedCategories: ["toplevel", "blink.user_timing", "__metadata"],
     },
   });
   let value: T;
@@ -37,7 +37,7 @@ export async function traced<T>(
   return { value, longest: longestMainThreadTask(events, START, END), pid: markPid(events, START) };
 }
 
-export const timeStamp = (page: Page, mark: string) => page.evaluate((m) => console.timeStamp(m), mark);
+export const timeStamp = (page: Page, mark: string) => page.evaluate((m) => void performance.mark(m), mark);
 
 /**
  * First card painted, by the page's own clocks: the Element Timing render
@@ -92,11 +92,13 @@ export async function startOnce(context: BrowserContext, origin: string): Promis
     longest,
     pid,
   } = await traced(cdp, async (mark) => {
-    await page.addInitScript((m) => console.timeStamp(m), mark.start);
+    await page.addInitScript((m) => void performance.mark(m), mark.start);
     const rated = page.waitForResponse((r) => r.url().includes("/api/kelto-store/ratings"), {
       timeout: 60_000,
     });
-    await page.goto(origin, { waitUntil: "commit" });
+    // Awaited only once the card has shown: a failure before that must not go unhandled.
+    rated.catch(() => {});
+    await page.goto(origin, { waitUntil: "domcontentloaded" });
     const shown = await firstCardPainted(page);
     await rated;
     await page.waitForTimeout(SETTLE_MS);

@@ -7,13 +7,12 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { message?: string } };
 }
 
 const TASKS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
 
 /**
- * The longest task of the page's main thread between two `console.timeStamp`
+ * The longest task of the page's main thread between two `performance.mark`
  * marks, in milliseconds. The marks name the thread: they are made on it.
  */
 export function longestMainThreadTask(
@@ -22,7 +21,7 @@ export function longestMainThreadTask(
   endMark: string,
 ): number {
   const mark = (message: string) => {
-    const found = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === message);
+    const found = events.find((e) => e.name === message && e.cat === "blink.user_timing");
     if (!found) throw new Error(`no trace mark ${message}`);
     return found;
   };
@@ -45,6 +44,6 @@ export function longestMainThreadTask(
 
 /** The process a mark was made in, when it is a process of this machine. */
 export function markPid(events: readonly TraceEvent[], message: string): number | null {
-  const found = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === message);
+  const found = events.find((e) => e.name === message && e.cat === "blink.user_timing");
   return found && found.pid > 0 ? found.pid : null;
 }
