@@ -1,14 +1,19 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
 import { ScaleDown } from "./ScaleDown.tsx";
 
 afterEach(cleanup);
 
-const box = (width: number) => (
-  <div style={{ width, height: 40, whiteSpace: "nowrap" }} data-testid="child">
+const box = (width: number, id = "child") => (
+  <div style={{ width, height: 40, whiteSpace: "nowrap" }} data-testid={id}>
     x
   </div>
 );
+
+/** The fit is made after a frame's layout, before it is painted: by the next frame's start it is there. */
+const nextFrame = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 
 describe("ScaleDown", () => {
   it.each([
@@ -21,6 +26,7 @@ describe("ScaleDown", () => {
         <ScaleDown max="34vw">{box(width)}</ScaleDown>
       </div>,
     );
+    await nextFrame();
     const outer = container.firstElementChild?.firstElementChild as HTMLElement;
     expect(outer.getBoundingClientRect().width).toBeCloseTo(taken, 1);
     expect(outer.getBoundingClientRect().height).toBeCloseTo(40 * scale, 1);
@@ -28,5 +34,50 @@ describe("ScaleDown", () => {
     expect(child.width).toBeCloseTo(width * scale, 1);
     // Shrunk towards its end: its right edge stays where the room ends.
     expect(child.right).toBeCloseTo(outer.getBoundingClientRect().right, 1);
+  });
+
+  const rows = Array.from({ length: 300 }, (_, i) => `row-${i}`);
+
+  it("fits the rows near the view of a long list and none of those the browser skips", async () => {
+    const { container } = render(
+      <div>
+        {rows.map((id) => (
+          <div
+            key={id}
+            style={{ display: "flex", contentVisibility: "auto", containIntrinsicSize: "auto 60px" }}
+          >
+            <ScaleDown max="34vw">{box(280, id)}</ScaleDown>
+          </div>
+        ))}
+      </div>,
+    );
+    await nextFrame();
+    const outers = [...(container.firstElementChild?.children ?? [])].map(
+      (row) => row.firstElementChild as HTMLElement,
+    );
+    expect(outers[0]?.getBoundingClientRect().width).toBeCloseTo(140.08, 1);
+    expect(outers.at(-1)?.style.width).toBe("");
+    // Scrolled to, a row is fitted before it is painted.
+    outers.at(-1)?.scrollIntoView();
+    await nextFrame();
+    expect(outers.at(-1)?.getBoundingClientRect().width).toBeCloseTo(140.08, 1);
+  });
+
+  it("fits again when the screen's width moves the room", async () => {
+    const { container } = render(
+      <div style={{ display: "flex" }}>
+        <ScaleDown max="34vw">{box(280)}</ScaleDown>
+      </div>,
+    );
+    await nextFrame();
+    const outer = container.firstElementChild?.firstElementChild as HTMLElement;
+    await page.viewport(300, 915);
+    try {
+      await nextFrame();
+      expect(outer.getBoundingClientRect().width).toBeCloseTo(102, 1);
+      expect(screen.getByTestId("child").getBoundingClientRect().width).toBeCloseTo(102, 1);
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });

@@ -9,6 +9,63 @@ export interface ScaleDownProps {
   style?: CSSProperties;
 }
 
+interface Fit {
+  box: HTMLDivElement;
+  content: HTMLDivElement;
+  /** The child's own size, as last observed. */
+  width: number;
+  height: number;
+}
+
+/** Every ScaleDown on the page, by its child. */
+const fits = new Map<Element, Fit>();
+let observer: ResizeObserver | null = null;
+
+/**
+ * Reads every size first and writes every style after, so fitting a list
+ * of cards costs one layout rather than one per card.
+ */
+function refit(list: readonly Fit[]): void {
+  const rooms = list.map((f) => Number.parseFloat(getComputedStyle(f.box).maxWidth) || f.width);
+  list.forEach((f, i) => {
+    const room = Math.min(f.width, rooms[i] as number);
+    const scale = f.width > 0 && room < f.width ? room / f.width : 1;
+    f.content.style.transform = scale === 1 ? "" : `scale(${scale})`;
+    f.box.style.width = `${f.width * scale}px`;
+    f.box.style.height = `${f.height * scale}px`;
+  });
+}
+
+/**
+ * One observer for them all: the browser reports the children laid out in
+ * a frame together, before that frame is painted, and none of those it
+ * skips (cards far from the view), so only what can be seen is fitted.
+ */
+function sharedObserver(): ResizeObserver {
+  if (observer) return observer;
+  const made = new ResizeObserver((entries) => {
+    let screen = false;
+    const moved: Fit[] = [];
+    for (const entry of entries) {
+      if (entry.target === document.documentElement) {
+        screen = true;
+        continue;
+      }
+      const fit = fits.get(entry.target);
+      const size = entry.borderBoxSize[0];
+      if (!fit || !size) continue;
+      fit.width = size.inlineSize;
+      fit.height = size.blockSize;
+      moved.push(fit);
+    }
+    // The screen's width moves every room ("34vw"), not the children's own sizes.
+    refit(screen ? [...fits.values()].filter((f) => f.width > 0) : moved);
+  });
+  made.observe(document.documentElement);
+  observer = made;
+  return made;
+}
+
 /**
  * Gives the child at most `max` of width and shrinks it as a whole when
  * its one line does not fit, rather than wrapping it: a button's label at
@@ -23,21 +80,20 @@ export function ScaleDown({ max, children, align = "end", style }: ScaleDownProp
     const box = outer.current;
     const content = inner.current;
     if (!box || !content) return;
-    const refit = () => {
-      const natural = content.offsetWidth;
-      const room = Math.min(natural, Number.parseFloat(getComputedStyle(box).maxWidth) || natural);
-      const scale = natural > 0 && room < natural ? room / natural : 1;
-      content.style.transform = scale === 1 ? "" : `scale(${scale})`;
-      box.style.width = `${natural * scale}px`;
-      box.style.height = `${content.offsetHeight * scale}px`;
-    };
-    refit();
-    if (typeof ResizeObserver === "undefined") return;
+    const fit: Fit = { box, content, width: 0, height: 0 };
+    if (typeof ResizeObserver === "undefined") {
+      fit.width = content.offsetWidth;
+      fit.height = content.offsetHeight;
+      refit([fit]);
+      return;
+    }
     // The child's own size (a new label, fonts arriving) and the screen's width both move the fit.
-    const observer = new ResizeObserver(refit);
-    observer.observe(content);
-    observer.observe(document.documentElement);
-    return () => observer.disconnect();
+    fits.set(content, fit);
+    sharedObserver().observe(content);
+    return () => {
+      fits.delete(content);
+      observer?.unobserve(content);
+    };
   }, []);
 
   return (
