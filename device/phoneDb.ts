@@ -3,6 +3,13 @@
  * which version, signed by whom) and its settings, in IndexedDB. Every
  * write settles only once its transaction has committed, with strict
  * durability, so what the phone tells the store afterwards is on disk.
+ *
+ * The package table is read once at open and then answered from memory, as
+ * a package manager keeps its table in memory: the store asks for every
+ * catalogue app's version at each start and return. Writes go through to
+ * the database first and reach the table once committed; other pages on
+ * the same database (a second tab is a second phone over the same
+ * storage) hear of them on a broadcast channel.
  */
 
 /** One installed package, as the phone's package manager keeps it. */
@@ -63,8 +70,25 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** What one page tells the others of a change to the package table: the record, or none once removed. */
+interface PackageChange {
+  package: string;
+  record: InstalledPackage | null;
+}
+
 export class PhoneDb {
-  private constructor(readonly db: IDBDatabase) {}
+  readonly #packages: Map<string, InstalledPackage>;
+  readonly #peers: BroadcastChannel | null;
+
+  private constructor(
+    readonly db: IDBDatabase,
+    packages: readonly InstalledPackage[],
+    name: string,
+  ) {
+    this.#packages = new Map(packages.map((p) => [p.package, Object.freeze({ ...p })]));
+    this.#peers = typeof BroadcastChannel === "function" ? new BroadcastChannel(`${name}:packages`) : null;
+    if (this.#peers) this.#peers.onmessage = (event: MessageEvent<PackageChange>) => this.#apply(event.data);
+  }
 
   static async open(name = PHONE_DB): Promise<PhoneDb> {
     const request = indexedDB.open(name, 1);
@@ -76,29 +100,43 @@ export class PhoneDb {
     const db = await done(request);
     // A reset deletes the database: let it, instead of blocking it.
     db.onversionchange = () => db.close();
-    return new PhoneDb(db);
+    const packages = (await done(
+      db.transaction(PACKAGES).objectStore(PACKAGES).getAll(),
+    )) as InstalledPackage[];
+    return new PhoneDb(db, packages, name);
   }
 
   close(): void {
+    this.#peers?.close();
     this.db.close();
   }
 
   async getPackage(name: string): Promise<InstalledPackage | undefined> {
-    return (await done(this.db.transaction(PACKAGES).objectStore(PACKAGES).get(name))) as
-      | InstalledPackage
-      | undefined;
+    return this.#packages.get(name);
   }
 
   async packages(): Promise<InstalledPackage[]> {
-    return (await done(this.db.transaction(PACKAGES).objectStore(PACKAGES).getAll())) as InstalledPackage[];
+    return [...this.#packages.values()];
   }
 
-  putPackage(record: InstalledPackage): Promise<void> {
-    return this.#write(PACKAGES, (store) => store.put(record));
+  async putPackage(record: InstalledPackage): Promise<void> {
+    await this.#write(PACKAGES, (store) => store.put(record));
+    this.#changed({ package: record.package, record: { ...record } });
   }
 
-  deletePackage(name: string): Promise<void> {
-    return this.#write(PACKAGES, (store) => store.delete(name));
+  async deletePackage(name: string): Promise<void> {
+    await this.#write(PACKAGES, (store) => store.delete(name));
+    this.#changed({ package: name, record: null });
+  }
+
+  #changed(change: PackageChange): void {
+    this.#apply(change);
+    this.#peers?.postMessage(change);
+  }
+
+  #apply({ package: name, record }: PackageChange): void {
+    if (record) this.#packages.set(name, Object.freeze(record));
+    else this.#packages.delete(name);
   }
 
   async get<K extends keyof PhoneSettings>(key: K): Promise<PhoneSettings[K] | undefined> {
