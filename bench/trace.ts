@@ -7,6 +7,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: { data?: { message?: string } };
 }
 
 const TASKS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
