@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { api, mount, settledAt } from "../../ui/screen/testHost.tsx";
 import { cardStore, storeApp } from "../apps/testStore.ts";
+import { DiscoverNet, discoverServices, mountDiscover, stillDisplay } from "../discover/testDiscover.tsx";
 import { SearchButton } from "./SearchButton.tsx";
 
 afterEach(async () => {
@@ -115,4 +116,31 @@ describe("the results list", () => {
     );
     expect(names().at(-1)).toBe("Not 200");
   });
+});
+
+describe("the Discover header's search button", () => {
+  it.each([1, 1.3])(
+    "at text scale %s sits before the account button, which keeps its place, and the greeting keeps its one line",
+    async (scale) => {
+      const s = await discoverServices(new DiscoverNet());
+      mountDiscover(s, { display: { ...stillDisplay, textScale: () => scale } });
+      const header = document.querySelector(".k-discover-header") as HTMLElement;
+      const box = (el: Element | null) => (el as HTMLElement).getBoundingClientRect();
+      const search = box(screen.getByRole("button", { name: "Ara" }));
+      const account = box(screen.getByRole("button", { name: "Hesap" }));
+      const greeting = header.querySelector('[data-part="greeting"]') as HTMLElement;
+      expect([search.width, search.height, account.width, account.height]).toEqual([48, 48, 48, 48]);
+      // The account button last, at the header's end, where it was without search.
+      expect(header.lastElementChild?.getAttribute("aria-label")).toBe("Hesap");
+      expect(box(header).right - account.right).toBe(
+        Number.parseFloat(getComputedStyle(header).paddingRight),
+      );
+      expect(search.right).toBeLessThanOrEqual(account.left);
+      expect(box(greeting).right).toBeLessThanOrEqual(search.left);
+      // One line, cut with an ellipsis rather than wrapped.
+      expect(getComputedStyle(greeting).textOverflow).toBe("ellipsis");
+      expect(greeting.scrollWidth).toBeGreaterThan(greeting.clientWidth);
+      expect(box(greeting).height).toBeLessThan(2 * Number.parseFloat(getComputedStyle(greeting).fontSize));
+    },
+  );
 });
