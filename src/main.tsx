@@ -8,6 +8,7 @@ import { registerPhone } from "./app/phoneHost.ts";
 import { StoreSettings } from "./app/storeSettings.ts";
 import { Catalog } from "./core/catalog/catalog.ts";
 import { Installer } from "./core/installer/installer.ts";
+import { startOffline } from "./platform/offline/startOffline.ts";
 import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
 import { Updater } from "./ui/updater/updater.ts";
@@ -61,4 +62,5 @@ function showStartFailure(): void {
 
 // The platform plug-ins are registered before start-up proper; a failure is logged, not fatal.
 registerPlugins();
+startOffline(import.meta.env.PROD);
 main().catch(showStartFailure);

@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { beforeAll, describe, expect, it } from "vitest";
+import { STORE_CSP, serveStore } from "./static.ts";
+
+const INDEX = "<!doctype html><title>Kelto Store</title>";
+
+/** A built store of two files, behind one API route and the server's own sign-in page. */
+function storeApp(): Hono {
+  const dist = mkdtempSync(join(tmpdir(), "kelto-static-"));
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, "index.html"), INDEX);
+  writeFileSync(join(dist, "assets", "index-AbCd1234.js"), "export {};");
+  const app = new Hono();
+  app.get("/api/kelto-store/apps", (c) => c.json({ apps: [] }));
+  app.get("/tr/oauth/authorize", (c) =>
+    c.html("<form></form>", 200, { "Content-Security-Policy": "its-own" }),
+  );
+  serveStore(app, dist, serveStatic);
+  app.notFound((c) => c.json({ error: "NOT_FOUND" }, 404));
+  return app;
+}
+
+describe("serveStore", () => {
+  let app: Hono;
+  beforeAll(() => {
+    app = storeApp();
+  });
+  const get = (path: string) => app.request(`http://127.0.0.1${path}`);
+
+  it.each([
+    ["/", "text/html"],
+    ["/kit", "text/html"],
+    ["/kit?palette=kagit", "text/html"],
+    ["/index.html", "text/html"],
+    ["/assets/index-AbCd1234.js", "javascript"],
+  ])("serves %s with the store's policy", async (path, type) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toContain(type);
+    expect(reply.headers.get("content-security-policy")).toBe(STORE_CSP);
+    expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
+  it("answers a page path with the index and a missing file with a 404, never the index", async () => {
+    expect(await (await get("/bir/sayfa")).text()).toBe(INDEX);
+    for (const path of ["/assets/index-Gone0000.js", "/favicon.ico", "/assets/kit.css"]) {
+      const reply = await get(path);
+      expect(reply.status, path).toBe(404);
+      expect(await reply.text(), path).not.toContain("Kelto Store");
+    }
+  });
+
+  it("leaves the API's and the sign-in page's own replies as they are", async () => {
+    const apps = await get("/api/kelto-store/apps");
+    expect(await apps.json()).toEqual({ apps: [] });
+    expect(apps.headers.get("content-security-policy")).toBeNull();
+    const signIn = await get("/tr/oauth/authorize");
+    expect(signIn.headers.get("content-security-policy")).toBe("its-own");
+  });
+});
