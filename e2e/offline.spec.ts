@@ -1,0 +1,196 @@
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { buildAnother, copyOfTested, freePort, StoreServer, TESTED_DIST } from "./support/storeServer.ts";
+
+const START_FAILED = "Kelto Store başlatılamadı. Sayfayı yenileyin.";
+
+/** The entry script a build's index.html names: it is what a start of that build runs. */
+function entryOf(dist: string): string {
+  const match = /<script type="module" crossorigin src="([^"]+)"/.exec(
+    readFileSync(join(dist, "index.html"), "utf8"),
+  );
+  if (!match?.[1]) throw new Error(`no entry script in ${dist}`);
+  return match[1];
+}
+
+/** What the store's service worker does on a page, as the page's own APIs tell it. */
+class StoreWorker {
+  constructor(readonly page: Page) {}
+
+  /** Resolves once a worker is active: its precache is complete. */
+  async ready(): Promise<void> {
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+
+  controls(): Promise<boolean> {
+    return this.page.evaluate(() => navigator.serviceWorker.controller !== null);
+  }
+
+  waiting(): Promise<boolean> {
+    return this.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  }
+
+  /** Every address kept in the origin's caches. */
+  cached(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+  }
+
+  /** The entry script the running page was started from. */
+  running(): Promise<string> {
+    return this.page.evaluate(
+      () => document.querySelector<HTMLScriptElement>("script[type=module]")?.getAttribute("src") ?? "",
+    );
+  }
+}
+
+const apps = (page: Page) => page.locator("[data-app-id]");
+
+/** Opens the store once, as a first start, and waits until its worker holds the store's files. */
+async function openOnce(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ page: Page; worker: StoreWorker }> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await expect(apps(page).first()).toBeVisible();
+  const worker = new StoreWorker(page);
+  await worker.ready();
+  return { page, worker };
+}
+
+test.describe("the store without its server", () => {
+  let server: StoreServer;
+  let next: string | null = null;
+
+  test.beforeEach(async () => {
+    server = new StoreServer(await freePort());
+    await server.start();
+  });
+
+  test.afterEach(async () => {
+    await server.stop();
+    if (next) rmSync(next, { recursive: true, force: true });
+    next = null;
+  });
+
+  test("starts again from its cache with the cached list, and takes a new build at the start after it was found", async ({
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const { page, worker } = await openOnce(context, server.origin);
+    const count = await apps(page).count();
+    expect(count).toBeGreaterThan(0);
+    // The first start ran without the worker: it takes over at the next start only.
+    expect(await worker.controls()).toBe(false);
+    const cached = await worker.cached();
+    expect(cached).toEqual(expect.arrayContaining(["/index.html", "/CHANGELOG.md", entryOf(TESTED_DIST)]));
+    expect(cached.filter((url) => /^\/(api|packages|tr)\//.test(url))).toEqual([]);
+
+    await server.stop();
+    await page.reload();
+    expect(await worker.controls()).toBe(true);
+    // The cached list at once, no spinner; what needs the network offers to try again.
+    await expect(apps(page)).toHaveCount(count);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(page.getByText(/Yükleniyor|Uygulamalar yüklenemedi/)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Tekrar dene" }).first()).toBeVisible();
+    expect(await worker.running()).toBe(entryOf(TESTED_DIST));
+
+    // A new build on the server: this start still runs the old one and finds the new in the background.
+    next = await buildAnother();
+    expect(entryOf(next)).not.toBe(entryOf(TESTED_DIST));
+    await server.start(next);
+    await page.reload();
+    await expect(apps(page)).toHaveCount(count);
+    await expect.poll(() => worker.waiting(), { timeout: 30_000 }).toBe(true);
+    expect(await worker.running()).toBe(entryOf(TESTED_DIST));
+    // The old files stay while a page of them runs.
+    expect(await worker.cached()).toContain(entryOf(TESTED_DIST));
+
+    // The next start, once no page of the old build runs, runs the new build's files, and the old ones are gone.
+    await page.close();
+    const { page: restarted, worker: taken } = await openOnce(context, server.origin);
+    expect(await taken.running()).toBe(entryOf(next));
+    await expect.poll(() => taken.cached()).not.toContain(entryOf(TESTED_DIST));
+    expect(await taken.cached()).toContain(entryOf(next));
+    await expect(apps(restarted)).toHaveCount(count);
+  });
+
+  test("keeps the kit gallery only once it has been opened", async ({ context }) => {
+    const { page, worker } = await openOnce(context, server.origin);
+    const kitFiles = readdirSync(join(TESTED_DIST, "assets")).filter((f) =>
+      /^KitGallery-.*\.(js|css)$/.test(f),
+    );
+    expect(kitFiles.length).toBeGreaterThan(0);
+    expect((await worker.cached()).filter((url) => url.includes("KitGallery"))).toEqual([]);
+
+    // Opened under the worker, the gallery's files are kept, and it opens again without the server.
+    await page.goto(`${server.origin}/kit`);
+    await expect(page.getByRole("heading").first()).toBeVisible();
+    await expect
+      .poll(async () => (await worker.cached()).filter((url) => url.includes("KitGallery")).length)
+      .toBe(kitFiles.length);
+    await server.stop();
+    await page.reload();
+    await expect(page.getByRole("heading").first()).toBeVisible();
+    await expect(page.getByRole("alert").filter({ hasText: START_FAILED })).toHaveCount(0);
+  });
+});
+
+test("a chunk that fails to load reloads the page once, then says the store could not start", async ({
+  page,
+}) => {
+  // A build whose gallery chunk the server no longer has, as after a release replaced it.
+  const broken = copyOfTested();
+  for (const file of readdirSync(join(broken, "assets")))
+    if (/^KitGallery-.*\.js$/.test(file)) rmSync(join(broken, "assets", file));
+  const server = new StoreServer(await freePort());
+  await server.start(broken);
+  try {
+    let starts = 0;
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) starts++;
+    });
+    await page.goto(`${server.origin}/kit`);
+    await expect(page.getByRole("alert")).toHaveText(START_FAILED);
+    expect(starts).toBe(2);
+  } finally {
+    await server.stop();
+    rmSync(broken, { recursive: true, force: true });
+  }
+});
+
+test("with the worker in control, the sign-in pages still come from the server", async ({ page }) => {
+  await page.goto("/");
+  const worker = new StoreWorker(page);
+  await worker.ready();
+  await page.reload();
+  expect(await worker.controls()).toBe(true);
+
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Kelto ile giriş yap" }).first().click();
+  const signIn = await popup;
+  await expect(signIn.getByLabel("E-Kelto adresi")).toBeVisible();
+  expect(new URL(signIn.url()).pathname).toMatch(/^\/tr\/oauth\//);
+  await signIn.close();
+});
+
+test("the store is installable: a manifest with its name and icons, and a worker", async ({ page }) => {
+  await page.goto("/");
+  await new StoreWorker(page).ready();
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  // A test browser's context is always a private one; nothing else may stand in the way.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
+  const { data } = await cdp.send("Page.getAppManifest");
+  expect(JSON.parse(data ?? "{}")).toMatchObject({ name: "Kelto Store", display: "standalone" });
+});
