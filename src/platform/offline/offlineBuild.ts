@@ -85,7 +85,6 @@ export function offlineStore(): Plugin[] {
   const kitOnly = new Set<string>();
   const lazyKit: Plugin = {
     name: "kelto:kit-only-files",
-    apply: "build",
     generateBundle(_options, bundle) {
       kitOnly.clear();
       for (const name of filesOnlyBehind(builtFiles(bundle as Record<string, OutputFile>), isKitChunk))
