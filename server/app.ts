@@ -51,7 +51,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
 
   const app = new Hono();
   if (resolved.cors)
-    app.use("*", cors({ origin: (o) => o, credentials: false, exposeHeaders: ["Content-Length"] }));
+    app.use(
+      "*",
+      cors({
+        origin: (o) => o,
+        credentials: false,
+        exposeHeaders: ["Content-Length", "Content-Range", "ETag", "Accept-Ranges"],
+      }),
+    );
 
   if (faults) {
     app.post("/__test/faults", async (c) => {
@@ -63,7 +70,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
       faults.clear();
       return c.json({ ok: true });
     });
-    app.get("/__test/hits/:route", (c) => c.json({ hits: faults.hitsOf(c.req.param("route")) }));
+    app.get("/__test/hits/:route", (c) => {
+      const route = c.req.param("route");
+      return c.json({ hits: faults.hitsOf(route), bytes: faults.bytesOf(route) });
+    });
   }
 
   const catalogPackages = await buildCatalogPackages(ctx);

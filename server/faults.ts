@@ -9,6 +9,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   cutAfter?: number;
+  /** Ends the body cleanly after this many bytes, short of the length its head declares. */
+  endAfter?: number;
   /** Sends this many bytes of the body and then nothing more, as a stalled link, until cleared or the client goes. */
   stallAfter?: number;
   malformed?: boolean;
@@ -21,6 +23,8 @@ export class FaultSwitch {
   readonly #faults = new Map<string, Fault>();
   /** Requests seen per route, faulted or not. */
   readonly hits = new Map<string, number>();
+  /** Body bytes sent per route, faulted or not, as far as the client was given them. */
+  readonly bytes = new Map<string, number>();
   /** Stalled bodies: clearing the faults cuts them, so no test leaves a request hanging. */
   readonly #stalled = new Set<() => void>();
 
@@ -32,6 +36,7 @@ export class FaultSwitch {
     if (route === undefined) {
       this.#faults.clear();
       this.hits.clear();
+      this.bytes.clear();
     } else this.#faults.delete(route);
     for (const cutStall of this.#stalled) cutStall();
     this.#stalled.clear();
@@ -44,6 +49,22 @@ export class FaultSwitch {
 
   hitsOf(route: string): number {
     return this.hits.get(route) ?? 0;
+  }
+
+  bytesOf(route: string): number {
+    return this.bytes.get(route) ?? 0;
+  }
+
+  /** Counts what the body gives out towards the route's bytes. */
+  counted(route: string, body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+    return body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform: (chunk, controller) => {
+          this.bytes.set(route, this.bytesOf(route) + chunk.byteLength);
+          controller.enqueue(chunk);
+        },
+      }),
+    );
   }
 
   /** Takes the fault for one request of the route, counting it down. */
@@ -87,6 +108,27 @@ function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Ui
   });
 }
 
+function end(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      const room = after - sent;
+      if (done || value.length >= room) {
+        if (!done && room > 0) controller.enqueue(value.subarray(0, room));
+        sent = after;
+        await reader.cancel().catch(() => {});
+        controller.close();
+        return;
+      }
+      sent += value.length;
+      controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+}
+
 function stall(
   body: ReadableStream<Uint8Array>,
   after: number,
@@ -120,7 +162,11 @@ export function faultable(faults: FaultSwitch | null, route: string): Middleware
   return async (c: Context, next) => {
     if (!faults) return next();
     const fault = faults.take(route);
-    if (!fault) return next();
+    if (!fault) {
+      await next();
+      if (c.res.body) c.res = new Response(faults.counted(route, c.res.body), c.res);
+      return;
+    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.status !== undefined) {
       return c.json({ error: "FAULT", status: fault.status }, fault.status as 500);
@@ -134,7 +180,9 @@ export function faultable(faults: FaultSwitch | null, route: string): Middleware
       headers.delete("content-length");
     }
     if (fault.cutAfter !== undefined && body) body = cut(body, fault.cutAfter);
+    if (fault.endAfter !== undefined && body) body = end(body, fault.endAfter);
     if (fault.stallAfter !== undefined && body) body = stall(body, fault.stallAfter, faults);
+    if (body) body = faults.counted(route, body);
     if (fault.noContentLength) headers.delete("content-length");
     // Hono copies the old reply's headers onto a new one; drop it first so a removed header stays removed.
     c.res = undefined as unknown as Response;

@@ -234,15 +234,18 @@ export class PackageStore {
   }
 
   /**
-   * The file's bytes as a web stream, read from disk a piece per pull. Read by
-   * hand rather than through Node's stream adapter, which may still hand on a
-   * piece after the reader went (a client leaving mid-download) and then
-   * throws outside any request, taking the server down.
+   * The file's bytes as a web stream, read from disk a piece per pull: all of
+   * them, or `start` to `end` (both included). Read by hand rather than
+   * through Node's stream adapter, which may still hand on a piece after the
+   * reader went (a client leaving mid-download) and then throws outside any
+   * request, taking the server down.
    */
-  static stream(built: BuiltPackage): ReadableStream<Uint8Array> {
+  static stream(built: BuiltPackage, range?: { start: number; end: number }): ReadableStream<Uint8Array> {
     if (!existsSync(built.path)) throw new Error(`missing package ${built.file}`);
     let file: Promise<FileHandle> | null = null;
     let over = false;
+    let position = range?.start ?? 0;
+    let left = range ? range.end - range.start + 1 : Number.POSITIVE_INFINITY;
     const finish = async () => {
       over = true;
       const opened = file;
@@ -257,9 +260,13 @@ export class PackageStore {
           let piece: Uint8Array;
           try {
             const handle = await file;
-            const buffer = new Uint8Array(READ_PIECE);
-            const { bytesRead } = await handle.read(buffer, 0, READ_PIECE, null);
+            const length = Math.min(READ_PIECE, left);
+            const buffer = new Uint8Array(length);
+            const { bytesRead } =
+              length === 0 ? { bytesRead: 0 } : await handle.read(buffer, 0, length, position);
             piece = buffer.subarray(0, bytesRead);
+            position += bytesRead;
+            left -= bytesRead;
           } catch (error) {
             if (over) return;
             await finish();

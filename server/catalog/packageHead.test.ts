@@ -23,9 +23,14 @@ it("answers HEAD for a package from its size without opening it, and downloads s
   const before = openFiles();
 
   for (let i = 0; i < 400; i++) {
-    const head = await server.fetch(app.apkUrl, { method: "HEAD" });
-    expect(head.status).toBe(200);
-    expect(head.headers.get("Content-Length")).toBe(String(app.size));
+    // Every other one asks for a range, which is answered from the size too.
+    const ranged = i % 2 === 1;
+    const head = await server.fetch(app.apkUrl, {
+      method: "HEAD",
+      headers: ranged ? { Range: "bytes=10-" } : {},
+    });
+    expect(head.status).toBe(ranged ? 206 : 200);
+    expect(head.headers.get("Content-Length")).toBe(String(ranged ? app.size - 10 : app.size));
     expect(head.body).toBeNull();
   }
   expect((await server.fetch(`${ORIGIN}/packages/nothing-1.apk`, { method: "HEAD" })).status).toBe(404);

@@ -1,9 +1,10 @@
 import type { Hono } from "hono";
 import { originOf, type ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
-import { type BuiltPackage, PackageStore } from "../packages.ts";
+import type { BuiltPackage } from "../packages.ts";
 import { publicRatings } from "../reviews/ratings.ts";
 import { iconSvg } from "./icons.ts";
+import { packageReply } from "./packageReply.ts";
 import { type SeedApp, seedApps, seedPlatforms, storeEntry } from "./seed.ts";
 
 /** The package file of an app version: "<id>-<versionCode>.apk". */
@@ -105,14 +106,7 @@ export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string
   app.get("/packages/:file", faultable(faults, "package"), (c) => {
     const pkg = ctx.packages.get(c.req.param("file"));
     if (!pkg) return c.json({ error: "NOT_FOUND" }, 404);
-    const headers = {
-      "Content-Type": "application/vnd.android.package-archive",
-      "Content-Length": String(pkg.size),
-      "Cache-Control": "no-store",
-    };
-    // HEAD reaches this GET route and its body is dropped unread: a file opened for it would stay open.
-    if (c.req.method === "HEAD") return c.body(null, 200, headers);
-    return c.body(PackageStore.stream(pkg), 200, headers);
+    return packageReply(c, pkg);
   });
 }
 
