@@ -66,8 +66,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
       faults.set(route, fault);
       return c.json({ ok: true });
     });
+    // With a route, only its fault goes (a stalled body is cut) and the counts stay.
     app.delete("/__test/faults", (c) => {
-      faults.clear();
+      faults.clear(c.req.query("route"));
       return c.json({ ok: true });
     });
     app.get("/__test/hits/:route", (c) => {

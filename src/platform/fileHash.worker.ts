@@ -25,11 +25,20 @@ scope.onmessage = (event) => {
   tail = tail
     .then(async () => {
       const hasher = await hasherReady;
-      if (order.kind === "chunk") {
-        hasher.update(new Uint8Array(order.buffer, 0, order.length));
-        scope.postMessage({ kind: "free", buffer: order.buffer }, [order.buffer]);
-      } else {
-        scope.postMessage({ kind: "digest", sha256: hasher.digest("hex") });
+      switch (order.kind) {
+        case "chunk":
+          hasher.update(new Uint8Array(order.buffer, 0, order.length));
+          scope.postMessage({ kind: "free", buffer: order.buffer }, [order.buffer]);
+          break;
+        case "load":
+          hasher.load(order.state);
+          break;
+        case "save":
+          scope.postMessage({ kind: "state", state: hasher.save() });
+          break;
+        case "digest":
+          scope.postMessage({ kind: "digest", sha256: hasher.digest("hex") });
+          break;
       }
     })
     .catch((error: unknown) => scope.postMessage({ kind: "error", message: String(error) }));

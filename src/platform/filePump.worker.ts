@@ -1,17 +1,32 @@
-import { HttpClient } from "../app/outside/http.ts";
+import { createSHA256 } from "hash-wasm";
+import { HttpClient, type HttpStream } from "../app/outside/http.ts";
+import { type KeptPart, PumpStatusError } from "./files.ts";
+import {
+  digestOfState,
+  encodeState,
+  fromBase64,
+  partPathOf,
+  type ReplyStart,
+  replyStart,
+  resumeHeaders,
+  statePathOf,
+  toBase64,
+} from "./keptPart.ts";
 import { directoryOf, type PumpOrder, type PumpReport, type PumpStop, splitPath } from "./opfsPath.ts";
 import { inlineHasher, type PumpHasher, WorkerHasher } from "./pumpHasher.ts";
 
 /**
  * The byte pump's worker: one package download, read by a BYOB reader into
- * a small pool of reused buffers, each written through a synchronous OPFS
- * handle and then hashed by a second worker while the next one fills.
+ * a small pool of reused buffers, written through a synchronous OPFS handle
+ * into the part beside the package file as it comes, each full buffer then
+ * hashed by a second worker while the next one fills.
  * Nothing here grows with the package, and the UI thread only sees a few
  * progress messages.
  */
 
 /** The synchronous handle exists only in dedicated workers; the DOM typings do not carry it. */
 interface SyncHandle {
+  read(buffer: ArrayBufferView, options: { at: number }): number;
   write(buffer: ArrayBufferView, options: { at: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -53,23 +68,85 @@ scope.onmessage = (event) => {
   );
 };
 
-async function pump({ url, path }: PumpOrder, hasherReady: Promise<PumpHasher>): Promise<PumpReport> {
+async function pump(order: PumpOrder, hasherReady: Promise<PumpHasher>): Promise<PumpReport> {
   const hasher = await hasherReady;
   try {
-    return await download(url, path, hasher);
+    return await download(order, hasher);
   } finally {
     hasher.close();
   }
 }
 
-async function download(url: string, path: string, hasher: PumpHasher): Promise<PumpReport> {
-  const { dirs, name } = splitPath(path);
-  const reply = await new HttpClient().stream(url);
-  if (reply.status !== 200) {
-    await reply.cancel();
-    return { kind: "status", status: reply.status };
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+
+async function removeIn(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  await dir.removeEntry(name).catch((error: unknown) => {
+    if (!isNotFound(error)) throw error;
+  });
+}
+
+/** The size of a kept part, 0 when there is none. */
+async function sizeOf(dirs: string[], name: string): Promise<number> {
+  try {
+    const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, false);
+    return (await (await dir.getFileHandle(name)).getFile()).size;
+  } catch {
+    return 0;
   }
-  scope.postMessage({ kind: "start", contentLength: reply.contentLength });
+}
+
+async function openSync(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle> {
+  const file = await dir.getFileHandle(name, { create: true });
+  return (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+}
+
+function writeAll(handle: SyncHandle, bytes: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < bytes.byteLength) done += handle.write(bytes.subarray(done), { at: at + done });
+}
+
+/** SHA-256 of the part's first `length` bytes, read back through one of the pool's buffers. */
+async function digestOfPart(handle: SyncHandle, length: number, hasher: PumpHasher): Promise<string> {
+  const check = await createSHA256();
+  check.init();
+  const buffer = await hasher.take();
+  try {
+    for (let at = 0; at < length; ) {
+      const n = handle.read(new Uint8Array(buffer, 0, Math.min(buffer.byteLength, length - at)), { at });
+      if (n === 0) break;
+      check.update(new Uint8Array(buffer, 0, n));
+      at += n;
+    }
+  } finally {
+    hasher.giveBack(buffer);
+  }
+  return check.digest("hex");
+}
+
+async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpReport> {
+  const { dirs, name } = splitPath(order.path);
+  const partName = splitPath(partPathOf(order.path)).name;
+  const stateName = splitPath(statePathOf(order.path)).name;
+  // A part shorter than its state says cannot go on; it is asked for from nothing.
+  let resume = order.resume;
+  if (resume && (await sizeOf(dirs, partName)) < resume.bytes) resume = null;
+  let reply: HttpStream;
+  try {
+    reply = await new HttpClient().stream(order.url, resumeHeaders(resume));
+  } catch {
+    // No reply: what was kept stays as it was.
+    return { kind: "cut", kept: resume };
+  }
+  let start: ReplyStart;
+  try {
+    start = replyStart(reply.status, reply.headers, reply.contentLength, resume);
+  } catch (error) {
+    await reply.cancel();
+    if (error instanceof PumpStatusError) return { kind: "status", status: error.status };
+    throw error;
+  }
+  scope.postMessage({ kind: "start", contentLength: start.total, from: start.from });
   let handle: SyncHandle | null = null;
   const progress = throttledProgress();
   const reader = readerOf(reply.body);
@@ -78,48 +155,82 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
   try {
     if (stopped) throw new Error("stopped by the caller");
     const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
-    const file = await dir.getFileHandle(name, { create: true });
-    const opened = await (
-      file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
-    ).createSyncAccessHandle();
+    // From nothing, an older state would describe bytes no longer there.
+    if (start.from === 0) await removeIn(dir, stateName);
+    const opened = await openSync(dir, partName);
     handle = opened;
-    opened.truncate(0);
-    let bytes = 0;
-    let received = 0;
+    opened.truncate(start.from);
+    if (resume && start.from > 0) {
+      // The kept bytes are checked against their saved state before anything is added to them.
+      if ((await digestOfPart(opened, start.from, hasher)) !== (await digestOfState(resume.hashState))) {
+        handle = null;
+        opened.close();
+        await removeIn(dir, stateName);
+        await removeIn(dir, partName);
+        await reader.cancel().catch(() => {});
+        await reply.cancel();
+        return { kind: "changed" };
+      }
+      hasher.load(fromBase64(resume.hashState));
+    }
+    // Each read goes to the file as it comes; a full buffer goes to the hasher. A failed read takes its
+    // buffer with it, but what it held is in the file by then and is hashed from there.
+    let written = start.from;
+    let hashed = start.from;
+    let failed = false;
     for (;;) {
       let buffer = await hasher.take();
-      // Fill the buffer before writing and hashing it: fewer, larger calls into the disk and the hasher.
       let filled = 0;
       let ended = false;
       while (filled < buffer.byteLength) {
-        const { done, view } = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+        let read: { done: boolean; view: Uint8Array<ArrayBuffer> };
+        try {
+          read = await reader.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+        } catch {
+          if (stopped) throw new Error("stopped by the caller");
+          failed = true;
+          break;
+        }
         if (stopped) throw new Error("stopped by the caller");
-        buffer = view.buffer;
-        filled += view.byteLength;
-        received += view.byteLength;
-        if (done) {
+        buffer = read.view.buffer;
+        const n = read.view.byteLength;
+        if (n > 0) {
+          writeAll(opened, read.view, written);
+          written += n;
+          filled += n;
+        }
+        if (read.done) {
           ended = true;
           break;
         }
         // Every read counts, not only a full buffer: on a slow link one buffer takes seconds to fill.
-        if (view.byteLength > 0) progress.note(received);
+        if (n > 0) progress.note(written);
       }
+      if (failed) break;
       if (filled > 0) {
-        const chunk = new Uint8Array(buffer, 0, filled);
-        let at = 0;
-        while (at < filled) at += opened.write(chunk.subarray(at), { at: bytes + at });
         hasher.hash(buffer, filled);
-        bytes += filled;
+        hashed += filled;
       } else hasher.giveBack(buffer);
-      if (ended) {
-        progress.now(received);
-        break;
-      }
+      if (ended) break;
     }
+    progress.now(written);
+    if (hashed < written) {
+      const spare = await hasher.take();
+      const n = opened.read(new Uint8Array(spare, 0, written - hashed), { at: hashed });
+      hasher.hash(spare, n);
+      hashed += n;
+    }
+    // Every byte the head declared is in: the file is whole, however the link ended.
+    const cut = start.total === null ? failed : written < start.total;
+    opened.truncate(hashed);
     opened.flush();
     handle = null;
     opened.close();
-    return { kind: "done", bytes, sha256: await hasher.digest() };
+    if (cut) return { kind: "cut", kept: await keep(dir, partName, stateName, hashed, start, order, hasher) };
+    await removeIn(dir, stateName);
+    const part = await dir.getFileHandle(partName);
+    await (part as unknown as { move(name: string): Promise<void> }).move(name);
+    return { kind: "done", bytes: hashed, sha256: await hasher.digest() };
   } catch (error) {
     progress.cancel();
     await reader.cancel().catch(() => {});
@@ -127,10 +238,43 @@ async function download(url: string, path: string, hasher: PumpHasher): Promise<
     try {
       handle?.close();
     } catch {
-      // Closing after a failed write may fail too; the caller deletes the file either way.
+      // Closing after a failed write may fail too; the caller removes the part either way.
     }
     throw error;
   }
+}
+
+/** Writes the cut part's state beside it; with nothing to go on from, the part goes instead. */
+async function keep(
+  dir: FileSystemDirectoryHandle,
+  partName: string,
+  stateName: string,
+  bytes: number,
+  start: ReplyStart,
+  order: PumpOrder,
+  hasher: PumpHasher,
+): Promise<KeptPart | null> {
+  if (bytes === 0 || start.etag === null) {
+    await removeIn(dir, stateName);
+    await removeIn(dir, partName);
+    return null;
+  }
+  const kept: KeptPart = {
+    bytes,
+    etag: start.etag,
+    hashState: toBase64(await hasher.save()),
+    keptAt: Date.now(),
+    owner: order.owner,
+  };
+  const state = await openSync(dir, stateName);
+  try {
+    state.truncate(0);
+    writeAll(state, new TextEncoder().encode(encodeState(kept)), 0);
+    state.flush();
+  } finally {
+    state.close();
+  }
+  return kept;
 }
 
 /**

@@ -18,13 +18,50 @@ export interface PumpResult {
 
 export interface PumpEvents {
   /**
-   * The reply is 200 and its body is about to be read: its declared
-   * Content-Length, or null when it gave none. Called once, before the file
-   * is opened and before the first `onProgress`.
+   * The reply is taken and its body is about to be read: the whole file's
+   * declared length (a 200's Content-Length, the total of a 206's
+   * Content-Range), or null when it gave none; and the bytes already in the
+   * file, kept from an earlier cut (0 when the file starts from nothing).
+   * Called once, before the first `onProgress`.
    */
-  onStart?: (contentLength: number | null) => void;
-  /** Bytes received so far; as often as chunks arrive, or coarser. */
+  onStart?: (contentLength: number | null, from: number) => void;
+  /** Bytes of the file so far, kept ones included; as often as chunks arrive, or coarser. */
   onProgress?: (received: number) => void;
+}
+
+/**
+ * What a cut download keeps beside its package file, to go on from later:
+ * the part file holds exactly `bytes` bytes, every one both written and hashed.
+ */
+export interface KeptPart {
+  bytes: number;
+  /** The strong ETag of the reply the bytes came from, sent back as If-Range. */
+  etag: string;
+  /** The SHA-256 state after those bytes (hash-wasm's saved state), in base64. */
+  hashState: string;
+  /** When the part was kept, milliseconds since the epoch. */
+  keptAt: number;
+  /** Whose download it was: the name the caller gave, to find its parts again. */
+  owner: string;
+}
+
+export interface PumpOptions {
+  /** Recorded with a part this download keeps. */
+  owner?: string;
+  /** A part kept earlier for this file: only the rest is asked for, with Range and If-Range. */
+  resume?: KeptPart | null;
+}
+
+/**
+ * The download was cut: the link failed, or the body ended short of its
+ * declared length. What arrived is kept (`kept`) with the part's state, or
+ * nothing is kept (none arrived, or the reply carried no strong ETag).
+ */
+export class PumpCutError extends Error {
+  constructor(readonly kept: KeptPart | null) {
+    super("download cut");
+    this.name = "PumpCutError";
+  }
 }
 
 /** The package reply's status was not 200; carries "HTTP " + status like the HTTP client's own error. */
@@ -35,6 +72,17 @@ export class PumpStatusError extends Error {
   }
 }
 
+/**
+ * The kept part no longer holds the bytes its state was saved from (changed
+ * on disk since): going on would hand over a file the digest never saw.
+ */
+export class PumpPartChangedError extends Error {
+  constructor() {
+    super("the kept part changed");
+    this.name = "PumpPartChangedError";
+  }
+}
+
 export interface DeviceFiles {
   /** Creates the file, or empties it when it exists. */
   create(path: string): Promise<FileSink>;
@@ -42,18 +90,32 @@ export interface DeviceFiles {
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /**
-   * The byte pump of package downloads: a plain GET of `url` (no headers,
-   * no time-out) whose body is read chunk by chunk into the file at `path`
-   * (created or emptied), each chunk fed to an incremental SHA-256 on the
-   * way; the body is never held whole. The download itself lives here, not
-   * with the caller, because the fast path (one reused buffer filled by a
-   * BYOB reader, a synchronous file handle) exists only where the bytes are
-   * written, off the UI thread.
+   * The byte pump of package downloads: a GET of `url` (no time-out) whose
+   * body is read chunk by chunk into the part beside `path`, each chunk fed
+   * to an incremental SHA-256 on the way; the body is never held whole. Once
+   * every byte is in, the part becomes the file at `path`, replacing any.
+   * The download itself lives here, not with the caller, because the fast
+   * path (one reused buffer filled by a BYOB reader, a synchronous file
+   * handle) exists only where the bytes are written, off the UI thread.
    *
-   * A status other than 200 rejects with `PumpStatusError` before the file
-   * is touched. Settles once the file is closed. On any failure the body is
-   * cancelled first and a partial file may be left: deleting it is the
-   * caller's duty.
+   * With `resume`, only the rest is asked for (`Range` from the kept count,
+   * `If-Range` its ETag): a 206 goes on from the kept bytes and digest state,
+   * a 200 starts over from nothing. Without it a plain GET with no headers.
+   * Before going on, the kept bytes are hashed again from the part: when they
+   * no longer come to the saved state, the part is removed and the pump
+   * rejects with `PumpPartChangedError`.
+   * Any other status rejects with `PumpStatusError` before anything is
+   * written. Settles once the file is closed.
+   *
+   * A cut rejects with `PumpCutError`, the part left as it says. On any
+   * other failure the body is cancelled first and a partial part may be
+   * left: removing it (`dropPart`) is the caller's duty.
    */
-  pump(url: string, path: string, events?: PumpEvents): Promise<PumpResult>;
+  pump(url: string, path: string, events?: PumpEvents, options?: PumpOptions): Promise<PumpResult>;
+  /** The part kept beside the file at `path`, or none when there is none or it cannot be used. */
+  keptPart(path: string): Promise<KeptPart | null>;
+  /** Removes the part beside `path` and its state; nothing kept is not an error. */
+  dropPart(path: string): Promise<void>;
+  /** The files in folder `dir` (no trailing "/") that have a part or a part's state beside them. */
+  partsIn(dir: string): Promise<string[]>;
 }

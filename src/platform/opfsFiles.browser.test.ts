@@ -119,15 +119,6 @@ describe("opfsFiles", () => {
     expect(await testFiles()).toEqual([]);
   });
 
-  it("rejects a cut stream, leaving a partial file the caller can delete", async () => {
-    const app = await record("kelto-anket");
-    await fault("package", { cutAfter: Math.floor(app.size / 2) });
-    const path = `/${DIR}/kelto-anket-92.apk`;
-    await expect(opfsFiles.pump(app.apkUrl, path)).rejects.toThrow();
-    await opfsFiles.delete(path);
-    expect(await testFiles()).toEqual([]);
-  });
-
   it("reports every byte that arrived before the link stalled, while it stalls", async () => {
     // One read buffer and a little more, then nothing, as on a slow link: the little more comes in a read
     // of its own, too soon after the full buffer's for the pump's throttle, and must still be told.
@@ -146,25 +137,24 @@ describe("opfsFiles", () => {
     await expect(pumped).rejects.toThrow("all told");
     expect(seen.at(-1)).toBe(sent);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
-    await opfsFiles.delete(path);
+    await opfsFiles.dropPart(path);
+    expect(await testFiles()).toEqual([]);
   });
 
   it.each<[string, (fail: () => never) => PumpEvents]>([
     ["its start", (fail) => ({ onStart: fail })],
     ["its progress", (fail) => ({ onProgress: fail })],
-  ])(
-    "stops when the caller fails at %s, leaving a partial file the caller can delete",
-    async (_label, events) => {
-      const app = await record("kelto-mobile");
-      const path = `/${DIR}/${app.id}-${app.versionCode}.apk`;
-      const fail = () => {
-        throw new Error("the caller broke");
-      };
-      await expect(opfsFiles.pump(app.apkUrl, path, events(fail))).rejects.toThrow("the caller broke");
-      await opfsFiles.delete(path);
-      expect(await testFiles()).toEqual([]);
-    },
-  );
+  ])("stops when the caller fails at %s, leaving a part the caller can drop", async (_label, events) => {
+    const app = await record("kelto-mobile");
+    const path = `/${DIR}/${app.id}-${app.versionCode}.apk`;
+    const fail = () => {
+      throw new Error("the caller broke");
+    };
+    await expect(opfsFiles.pump(app.apkUrl, path, events(fail))).rejects.toThrow("the caller broke");
+    expect(await opfsFiles.keptPart(path)).toBeNull();
+    await opfsFiles.dropPart(path);
+    expect(await testFiles()).toEqual([]);
+  });
 
   it.each(["pump-tests/x.apk", "/pump-tests/../x.apk", "/pump-tests//x.apk", "/pump-tests/"])(
     "refuses the path %s",

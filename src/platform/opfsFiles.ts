@@ -1,11 +1,23 @@
 import {
   type DeviceFiles,
   type FileSink,
+  type KeptPart,
+  PumpCutError,
   type PumpEvents,
+  type PumpOptions,
+  PumpPartChangedError,
   type PumpResult,
   PumpStatusError,
 } from "./files.ts";
-import { directoryOf, type PumpOrder, type PumpReport, type PumpStop, splitPath } from "./opfsPath.ts";
+import { decodeState, fileOfPartName, partPathOf, statePathOf } from "./keptPart.ts";
+import {
+  directoryOf,
+  type PumpOrder,
+  type PumpReport,
+  type PumpStop,
+  splitDir,
+  splitPath,
+} from "./opfsPath.ts";
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -55,7 +67,47 @@ export const opfsFiles = {
     }
   },
 
-  async pump(url: string, path: string, events: PumpEvents = {}): Promise<PumpResult> {
+  async keptPart(path: string): Promise<KeptPart | null> {
+    const state = splitPath(statePathOf(path));
+    const part = splitPath(partPathOf(path));
+    try {
+      const dir = await directoryOf(await root(), state.dirs, false);
+      const kept = decodeState(await (await (await dir.getFileHandle(state.name)).getFile()).text());
+      if (kept === null) return null;
+      return (await (await dir.getFileHandle(part.name)).getFile()).size >= kept.bytes ? kept : null;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  },
+
+  async dropPart(path: string): Promise<void> {
+    await opfsFiles.delete(statePathOf(path));
+    await opfsFiles.delete(partPathOf(path));
+  },
+
+  async partsIn(dir: string): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await directoryOf(await root(), splitDir(dir), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const files = new Set<string>();
+    for await (const entry of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      const file = fileOfPartName(entry);
+      if (file !== null) files.add(`${dir}/${file}`);
+    }
+    return [...files].sort();
+  },
+
+  async pump(
+    url: string,
+    path: string,
+    events: PumpEvents = {},
+    options: PumpOptions = {},
+  ): Promise<PumpResult> {
     splitPath(path);
     return new Promise<PumpResult>((resolve, reject) => {
       const worker = new Worker(new URL("./filePump.worker.ts", import.meta.url), { type: "module" });
@@ -73,7 +125,7 @@ export const opfsFiles = {
           case "progress":
             if (failure) break;
             try {
-              if (report.kind === "start") events.onStart?.(report.contentLength);
+              if (report.kind === "start") events.onStart?.(report.contentLength, report.from);
               else events.onProgress?.(report.received);
             } catch (error) {
               // The caller's own failure ends the download as any other would. The worker is told
@@ -89,6 +141,12 @@ export const opfsFiles = {
           case "status":
             finish(() => reject(new PumpStatusError(report.status)));
             break;
+          case "cut":
+            finish(() => reject(new PumpCutError(report.kept)));
+            break;
+          case "changed":
+            finish(() => reject(new PumpPartChangedError()));
+            break;
           case "error":
             finish(() => reject(new Error(report.message)));
             break;
@@ -98,7 +156,12 @@ export const opfsFiles = {
         event.preventDefault();
         finish(() => reject(new Error(event.message || "the pump's worker failed")));
       };
-      worker.postMessage({ url, path } satisfies PumpOrder);
+      worker.postMessage({
+        url,
+        path,
+        owner: options.owner ?? "",
+        resume: options.resume ?? null,
+      } satisfies PumpOrder);
     });
   },
 } satisfies DeviceFiles;

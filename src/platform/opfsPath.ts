@@ -1,3 +1,5 @@
+import type { KeptPart } from "./files.ts";
+
 /**
  * Device paths on the Origin Private File System: "/updates/notes-7.apk" is
  * the file "notes-7.apk" in the directory "updates" under the origin's root.
@@ -16,6 +18,12 @@ export function splitPath(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
+/** The directories of an absolute device folder: "/updates" is ["updates"]. */
+export function splitDir(dir: string): string[] {
+  const { dirs, name } = splitPath(dir);
+  return [...dirs, name];
+}
+
 /** The directory that holds the file; missing directories are made when `create` is set. */
 export async function directoryOf(
   root: FileSystemDirectoryHandle,
@@ -31,6 +39,8 @@ export async function directoryOf(
 export interface PumpOrder {
   url: string;
   path: string;
+  owner: string;
+  resume: KeptPart | null;
 }
 
 /** Sent after the order when the caller has failed: the pump stops reading, closes the file and reports its end. */
@@ -40,15 +50,26 @@ export interface PumpStop {
 
 export type PumpReport =
   | { kind: "status"; status: number }
-  | { kind: "start"; contentLength: number | null }
+  | { kind: "start"; contentLength: number | null; from: number }
   | { kind: "progress"; received: number }
   | { kind: "done"; bytes: number; sha256: string }
+  | { kind: "cut"; kept: KeptPart | null }
+  | { kind: "changed" }
   | { kind: "error"; message: string };
 
-/** Between the pump and its hasher: chunks in byte order, then the request for the digest. */
-export type HashOrder = { kind: "chunk"; buffer: ArrayBuffer; length: number } | { kind: "digest" };
+/**
+ * Between the pump and its hasher, in byte order: a saved state to go on
+ * from (before any chunk), chunks, requests for the state so far, and the
+ * request for the digest.
+ */
+export type HashOrder =
+  | { kind: "load"; state: Uint8Array }
+  | { kind: "chunk"; buffer: ArrayBuffer; length: number }
+  | { kind: "save" }
+  | { kind: "digest" };
 
 export type HashReport =
   | { kind: "free"; buffer: ArrayBuffer }
+  | { kind: "state"; state: Uint8Array }
   | { kind: "digest"; sha256: string }
   | { kind: "error"; message: string };

@@ -8,10 +8,14 @@ import type { HashOrder, HashReport } from "./opfsPath.ts";
 export interface PumpHasher {
   /** A free buffer; waits while every buffer is still being hashed. */
   take(): Promise<ArrayBuffer>;
+  /** Goes on from a saved state instead of from nothing; called before the first `hash`. */
+  load(state: Uint8Array): void;
   /** Hashes the first `length` bytes, in call order; the buffer is handed over. */
   hash(buffer: ArrayBuffer, length: number): void;
   /** Puts back a buffer that holds nothing to hash. */
   giveBack(buffer: ArrayBuffer): void;
+  /** The state after everything hashed so far, to go on from later. */
+  save(): Promise<Uint8Array>;
   /** The lower-case hexadecimal digest of everything hashed. */
   digest(): Promise<string>;
   close(): void;
@@ -22,7 +26,8 @@ export class WorkerHasher implements PumpHasher {
   readonly #worker: Worker;
   readonly #free: ArrayBuffer[] = [];
   #waiting: { resolve: (b: ArrayBuffer) => void; reject: (e: Error) => void } | null = null;
-  #digest: { resolve: (d: string) => void; reject: (e: Error) => void } | null = null;
+  /** Asked-for states and digests, answered in the order asked. */
+  readonly #answers: { resolve: (answer: Uint8Array | string) => void; reject: (e: Error) => void }[] = [];
   #failure: Error | null = null;
 
   constructor(buffers: number, bytes: number) {
@@ -31,7 +36,8 @@ export class WorkerHasher implements PumpHasher {
     this.#worker.onmessage = (event: MessageEvent<HashReport>) => {
       const report = event.data;
       if (report.kind === "free") this.giveBack(report.buffer);
-      else if (report.kind === "digest") this.#digest?.resolve(report.sha256);
+      else if (report.kind === "state") this.#answers.shift()?.resolve(report.state);
+      else if (report.kind === "digest") this.#answers.shift()?.resolve(report.sha256);
       else this.#fail(new Error(report.message));
     };
     this.#worker.onerror = (event) => {
@@ -43,8 +49,16 @@ export class WorkerHasher implements PumpHasher {
   #fail(error: Error): void {
     this.#failure = error;
     this.#waiting?.reject(error);
-    this.#digest?.reject(error);
+    for (const answer of this.#answers.splice(0)) answer.reject(error);
     this.#waiting = null;
+  }
+
+  #ask<T extends Uint8Array | string>(order: HashOrder): Promise<T> {
+    if (this.#failure) return Promise.reject(this.#failure);
+    return new Promise<T>((resolve, reject) => {
+      this.#answers.push({ resolve: resolve as (answer: Uint8Array | string) => void, reject });
+      this.#worker.postMessage(order);
+    });
   }
 
   take(): Promise<ArrayBuffer> {
@@ -54,6 +68,10 @@ export class WorkerHasher implements PumpHasher {
     return new Promise((resolve, reject) => {
       this.#waiting = { resolve, reject };
     });
+  }
+
+  load(state: Uint8Array): void {
+    this.#worker.postMessage({ kind: "load", state } satisfies HashOrder);
   }
 
   hash(buffer: ArrayBuffer, length: number): void {
@@ -67,12 +85,12 @@ export class WorkerHasher implements PumpHasher {
     else this.#free.push(buffer);
   }
 
+  save(): Promise<Uint8Array> {
+    return this.#ask({ kind: "save" });
+  }
+
   digest(): Promise<string> {
-    if (this.#failure) return Promise.reject(this.#failure);
-    return new Promise((resolve, reject) => {
-      this.#digest = { resolve, reject };
-      this.#worker.postMessage({ kind: "digest" } satisfies HashOrder);
-    });
+    return this.#ask({ kind: "digest" });
   }
 
   close(): void {
@@ -87,10 +105,13 @@ export async function inlineHasher(bytes: number): Promise<PumpHasher> {
   let free: ArrayBuffer | null = new ArrayBuffer(bytes);
   return {
     take: async () => {
-      const buffer = free;
-      if (!buffer) throw new Error("the one buffer is out");
+      // A buffer lost with a failed read is made anew.
+      const buffer = free ?? new ArrayBuffer(bytes);
       free = null;
       return buffer;
+    },
+    load: (state) => {
+      hasher.load(state);
     },
     hash: (buffer, length) => {
       hasher.update(new Uint8Array(buffer, 0, length));
@@ -99,6 +120,7 @@ export async function inlineHasher(bytes: number): Promise<PumpHasher> {
     giveBack: (buffer) => {
       free = buffer;
     },
+    save: async () => hasher.save(),
     digest: async () => hasher.digest("hex"),
     close: () => {},
   };

@@ -1,15 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { phoneWithStore, until, variant } from "../../../test/support/installerPhone.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
-import { HostChannel } from "../../app/outside/hostChannel.ts";
-import { HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
-import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
-import { Catalog } from "../catalog/catalog.ts";
-import { StoreApp, TaskPhase } from "../catalog/records.ts";
-import { DIGEST_MISMATCH, DOWNLOAD_FAILED, Installer, NEEDS_PERMISSION } from "./installer.ts";
+import { type StoreApp, TaskPhase } from "../catalog/records.ts";
+import { DIGEST_MISMATCH, DOWNLOAD_FAILED, NEEDS_PERMISSION } from "./installer.ts";
 
-const API = "http://kelto.test/api";
 let server: EcosystemServer;
 let files: NodeFiles;
 
@@ -25,80 +20,7 @@ afterEach(() => files.dispose());
 
 const packageHits = () => server.faults?.hitsOf("package") ?? 0;
 
-/**
- * A phone with a package database: "install" answers as told and, when the
- * user is to confirm, `confirm()` installs the handed-over version.
- */
-class Phone {
-  readonly installed = new Map<string, number>();
-  readonly handedOver: { path: string; app: StoreApp }[] = [];
-  installReply = "started";
-  readonly host = new ScriptedHost({
-    info: () => ({ updatesDir: "/updates", versionCode: 152 }),
-    packageVersion: ({ package: pkg }) => {
-      const code = this.installed.get(pkg as string);
-      return code === undefined ? null : { versionCode: code, versionName: `v${code}` };
-    },
-    install: ({ path }) => {
-      const app = this.byPath(path as string);
-      if (app && this.installReply !== "needs_permission")
-        this.handedOver.push({ path: path as string, app });
-      return this.installReply;
-    },
-    openInstallPermission: () => null,
-  });
-  apps: readonly StoreApp[] = [];
-
-  byPath(path: string): StoreApp | undefined {
-    return this.apps.find((a) => path.endsWith(`/${a.id}-${a.versionCode}.apk`));
-  }
-
-  /** The user confirms every open installer sheet. */
-  confirm(): void {
-    for (const { app } of this.handedOver.splice(0)) this.installed.set(app.packageName, app.versionCode);
-  }
-}
-
-async function setup(installed: Record<string, number> = {}) {
-  const phone = new Phone();
-  for (const [pkg, code] of Object.entries(installed)) phone.installed.set(pkg, code);
-  const host = new HostChannel(undefined, phone.host);
-  const catalog = new Catalog({
-    preferences: await Preferences.open(new MemoryPreferencesBackend()),
-    host,
-    client: new HttpClient({ fetch: (url, init) => server.fetch(url, init) }),
-    apiBase: API,
-  });
-  await catalog.load();
-  phone.apps = catalog.apps;
-  let clock = 0;
-  // Each reading of the clock is 50 ms after the last: a report every third chunk.
-  const installer = new Installer({ files, host, now: () => (clock += 50) });
-  const app = (id: string) => {
-    const found = catalog.apps.find((a) => a.id === id);
-    if (!found) throw new Error(`no app ${id}`);
-    return found;
-  };
-  return { phone, catalog, installer, app };
-}
-
-/** A copy of a catalogue record with some fields changed, as the server might have sent it. */
-function variant(app: StoreApp, changes: Record<string, unknown>): StoreApp {
-  return StoreApp.fromJson({ ...app, pubDate: null, ...changes });
-}
-
-/** Resolves at the first notification after which the test holds. */
-function until(installer: Installer, test: () => boolean): Promise<void> {
-  return new Promise((done) => {
-    if (test()) return done();
-    const off = installer.addListener(() => {
-      if (test()) {
-        off();
-        done();
-      }
-    });
-  });
-}
+const setup = (installed: Record<string, number> = {}) => phoneWithStore(server, files, installed);
 
 describe("Installer.install", () => {
   it("downloads, verifies and hands the file over, reporting progress at most every 120 ms", async () => {
@@ -256,13 +178,12 @@ describe("Installer package files", () => {
 type Arrange = (ctx: Awaited<ReturnType<typeof setup>>) => StoreApp | undefined;
 
 describe("Installer failures", () => {
-  const half = (ctx: Awaited<ReturnType<typeof setup>>) => Math.floor(ctx.app("kelto-anket").size / 2);
   it.each<[string, string, Arrange, boolean]>([
     ["status 500", DOWNLOAD_FAILED, () => void server.faults?.set("package", { status: 500 }), true],
     [
-      "the stream cut half way",
+      "the stream cut before its first byte",
       DOWNLOAD_FAILED,
-      (ctx) => void server.faults?.set("package", { cutAfter: half(ctx) }),
+      () => void server.faults?.set("package", { cutAfter: 0 }),
       true,
     ],
     [

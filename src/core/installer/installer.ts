@@ -1,10 +1,11 @@
 import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { asHostMap, HostChannel } from "../../app/outside/hostChannel.ts";
-import type { DeviceFiles } from "../../platform/files.ts";
+import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import type { Catalog } from "../catalog/catalog.ts";
 import { InstallState, isWebUrl, type StoreApp, TaskPhase } from "../catalog/records.ts";
 import { InstallTask } from "./installTask.ts";
+import { ownerOf, pruneKept, takeUpKept } from "./keptParts.ts";
 import { packageFileName, packagePath } from "./packagePath.ts";
 
 export const DIGEST_MISMATCH = "İndirilen dosya doğrulanamadı. Tekrar deneyin.";
@@ -19,6 +20,8 @@ export interface InstallerOptions {
   host?: HostChannel;
   /** A monotonic clock in milliseconds, for the progress throttle. */
   now?: () => number;
+  /** Wall-clock time in milliseconds since the epoch, for the age of kept parts. */
+  wallClock?: () => number;
 }
 
 /**
@@ -34,6 +37,10 @@ export class Installer extends ChangeNotifier {
   readonly #files: DeviceFiles;
   readonly #host: HostChannel;
   readonly #now: () => number;
+  readonly #wallClock: () => number;
+  /** Apps seen installed at the last settle: one missing at the next was uninstalled. */
+  readonly #seenInstalled = new Set<string>();
+  #pruned: Promise<void> = Promise.resolve();
   /**
    * Apps whose install call is still running. Claimed in the same turn as
    * the phase test, before the first wait, so a second tap while the kept
@@ -51,6 +58,7 @@ export class Installer extends ChangeNotifier {
     this.#files = options.files ?? opfsFiles;
     this.#host = options.host ?? new HostChannel();
     this.#now = options.now ?? (() => performance.now());
+    this.#wallClock = options.wallClock ?? (() => Date.now());
   }
 
   taskOf(app: StoreApp): InstallTask | null {
@@ -59,6 +67,11 @@ export class Installer extends ChangeNotifier {
 
   get updatingAll(): boolean {
     return this.queue.length > 0;
+  }
+
+  /** Completes when the clean-up of kept parts that the last `settle` started is over. */
+  get pruned(): Promise<void> {
+    return this.#pruned;
   }
 
   get busy(): boolean {
@@ -105,36 +118,49 @@ export class Installer extends ChangeNotifier {
       path = await packagePath(asHostMap(await this.#host.invoke("info")).updatesDir, app);
       if (path === null) throw new Error("no updates folder");
       const target = path;
+      const resume = await takeUpKept(this.#files, app, target, this.#wallClock());
       let expected = 0;
       let lastReport = Number.NEGATIVE_INFINITY;
-      const result = await this.#files.pump(app.apkUrl, target, {
-        onStart: (contentLength) => {
+      const report = (now: number) => {
+        lastReport = now;
+        task.progress = Math.min(1, task.received / expected);
+        this.notifyListeners();
+      };
+      const events = {
+        onStart: (contentLength: number | null, from: number) => {
           expected = contentLength ?? app.size;
+          task.received = from;
+          // A download that goes on from a kept part shows its share at once.
+          if (from > 0 && expected >= 1) report(this.#now());
         },
-        onProgress: (received) => {
+        onProgress: (received: number) => {
           task.received = received;
           if (expected < 1) return;
           const now = this.#now();
-          if (now - lastReport <= PROGRESS_INTERVAL_MS) return;
-          lastReport = now;
-          task.progress = Math.min(1, received / expected);
-          this.notifyListeners();
+          if (now - lastReport > PROGRESS_INTERVAL_MS) report(now);
         },
-      });
+      };
+      const result = await this.#files.pump(app.apkUrl, target, events, { owner: ownerOf(app), resume });
       task.received = result.bytes;
       if (result.sha256.toLowerCase() !== app.sha256.toLowerCase()) {
         path = null;
         await this.#files.delete(target).catch(() => {});
+        await this.#files.dropPart(target).catch(() => {});
         this.fail(task, DIGEST_MISMATCH);
         return;
       }
       task.path = target;
       task.progress = 1;
       await this.#openInstaller(task);
-    } catch {
+    } catch (error) {
       task.path = null;
-      if (path !== null) await this.#files.delete(path).catch(() => {});
-      this.fail(task, DOWNLOAD_FAILED);
+      if (path !== null) {
+        // A cut keeps what came for the next tap; any other failure leaves nothing behind.
+        if (!(error instanceof PumpCutError)) await this.#files.dropPart(path).catch(() => {});
+        await this.#files.delete(path).catch(() => {});
+      }
+      // A kept part changed on disk is a file the digest would not have passed.
+      this.fail(task, error instanceof PumpPartChangedError ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
     }
   }
 
@@ -177,6 +203,7 @@ export class Installer extends ChangeNotifier {
 
   /** On each return to the store, after the installed versions were refreshed. */
   settle(catalog: Catalog): void {
+    this.#pruned = this.#pruneParts(catalog).catch(() => {});
     for (const [id, task] of this.tasks) {
       if (task.phase === TaskPhase.installing && catalog.stateOf(task.app) === InstallState.installed) {
         this.tasks.delete(id);
@@ -196,5 +223,22 @@ export class Installer extends ChangeNotifier {
         return;
       }
     }
+  }
+
+  /** Kept parts that can no longer be taken up go; nobody waits for it, and a failure keeps them a while. */
+  async #pruneParts(catalog: Catalog): Promise<void> {
+    const uninstalled = new Set<string>();
+    for (const app of catalog.apps) {
+      if (catalog.stateOf(app) !== InstallState.notInstalled) this.#seenInstalled.add(app.id);
+      else if (this.#seenInstalled.delete(app.id)) uninstalled.add(app.id);
+    }
+    const dir = asHostMap(await this.#host.invoke("info")).updatesDir;
+    if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") return;
+    await pruneKept(this.#files, dir.replace(/\/+$/, ""), {
+      apps: catalog.apps,
+      uninstalled,
+      busy: (app) => this.#taken(app),
+      now: this.#wallClock(),
+    });
   }
 }

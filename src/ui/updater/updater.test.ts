@@ -327,10 +327,10 @@ describe("download and install", () => {
       DIGEST_MISMATCH,
       (r: Record<string, unknown>) => ({ ...r, sha256: "0".repeat(64) }),
     ],
-    ["a cut connection", DOWNLOAD_FAILED, undefined],
+    ["a connection cut before the first byte", DOWNLOAD_FAILED, undefined],
     ["a missing package", DOWNLOAD_FAILED, (r: Record<string, unknown>) => ({ ...r, url: `${r.url}x` })],
   ])("%s ends in error, removes the file and keeps the overlay up", async (_, text, edit) => {
-    if (!edit) server.faults?.set("package", { cutAfter: 100_000 });
+    if (!edit) server.faults?.set("package", { cutAfter: 0 });
     const u = updater(edit ? { client: new HttpClient({ fetch: editedCheck(edit) }) } : {});
     await u.check();
     await u.downloadAndInstall();

@@ -2,7 +2,8 @@ import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
-import type { DeviceFiles } from "../../platform/files.ts";
+import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
+import { isFresh } from "../../platform/keptPart.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import { AppUpdate, UpdatePhase } from "./appUpdate.ts";
 import { type AssetReader, bundledAssets } from "./assets.ts";
@@ -17,6 +18,8 @@ export const CHECK_INTERVAL_MS = 7200 * 1000;
 /** At most one progress notice in this many milliseconds. */
 export const PROGRESS_INTERVAL_MS = 120;
 export const CHANGELOG_ASSET = "CHANGELOG.md";
+/** Recorded with the parts of the store's own downloads, apart from the apps' parts in the same folder. */
+export const STORE_PART_OWNER = "store";
 
 export interface ReleaseNotes {
   version: string;
@@ -30,7 +33,7 @@ export interface UpdaterOptions {
   /** What carries host calls; by default the host registered at start-up. */
   bridge?: HostBridge;
   apiBase?: string;
-  /** Wall-clock time, for the check throttle. */
+  /** Wall-clock time, for the check throttle and the age of a kept part. */
   now?: () => Date;
   /** A monotonic clock in milliseconds, for the progress throttle. */
   clock?: () => number;
@@ -145,12 +148,14 @@ export class Updater extends ChangeNotifier {
           return;
         }
         this.update = null;
+        await this.#dropParts(info.updatesDir, null);
         await this.#host.invoke("cleanup");
         this.#set(UpdatePhase.upToDate);
         return;
       }
       if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const offer = AppUpdate.fromJson(reply.json());
+      if (!this.#downloading) await this.#dropParts(info.updatesDir, offer.fileName);
       const kept = await this.#keeps(offer);
       this.update = offer;
       // Recorded, but a running download keeps its phase: the overlay stays and no second download starts.
@@ -164,6 +169,39 @@ export class Updater extends ChangeNotifier {
       if (this.#downloading) this.notifyListeners();
       else this.#set(UpdatePhase.error, CHECK_FAILED);
     }
+  }
+
+  /**
+   * Removes the parts of the store's own downloads in the host's folder but
+   * the one of the file named `keep`: no other can be taken up now. Only
+   * tidying; a failure keeps them a while longer.
+   */
+  async #dropParts(updatesDir: unknown, keep: string | null): Promise<void> {
+    const files = this.#files;
+    if (files === null || typeof updatesDir !== "string") return;
+    const dir = updatesDir.replace(/\/+$/, "");
+    if (dir === "") return;
+    try {
+      for (const path of await files.partsIn(dir)) {
+        if (path === `${dir}/${keep}`) continue;
+        if ((await files.keptPart(path))?.owner === STORE_PART_OWNER) await files.dropPart(path);
+      }
+    } catch {
+      // Left for the next check.
+    }
+  }
+
+  /** The part of the file at `path` kept from a cut download, when it can be taken up; else none, and it goes. */
+  async #keptPart(files: DeviceFiles, path: string) {
+    try {
+      const kept = await files.keptPart(path);
+      if (kept === null || (kept.owner === STORE_PART_OWNER && isFresh(kept, this.#now().getTime())))
+        return kept;
+      await files.dropPart(path);
+    } catch {
+      // Starting from nothing is always possible.
+    }
+    return null;
   }
 
   /** Whether the verified file of this very offer is still at `apkPath`. */
@@ -221,13 +259,20 @@ export class Updater extends ChangeNotifier {
       const dir = (await this.#info()).updatesDir;
       if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") throw new Error("no updatesDir");
       path = `${dir.replace(/\/+$/, "")}/${update.fileName}`;
+      const resume = await this.#keptPart(files, path);
       let lastNotice = Number.NEGATIVE_INFINITY;
-      const result = await files.pump(update.url, path, {
-        onStart: (contentLength) => {
+      const events = {
+        onStart: (contentLength: number | null, from: number) => {
           this.total = contentLength ?? update.size;
-          this.received = 0;
+          this.received = from;
+          // Going on from a kept part, the bar starts at its share.
+          if (from > 0 && this.total >= 1) {
+            lastNotice = this.#clock();
+            this.progress = from / this.total;
+            this.notifyListeners();
+          }
         },
-        onProgress: (received) => {
+        onProgress: (received: number) => {
           this.received = received;
           const now = this.#clock();
           if (this.total >= 1 && now - lastNotice > PROGRESS_INTERVAL_MS) {
@@ -236,19 +281,25 @@ export class Updater extends ChangeNotifier {
             this.notifyListeners();
           }
         },
-      });
+      };
+      const result = await files.pump(update.url, path, events, { owner: STORE_PART_OWNER, resume });
       if (result.sha256.toLowerCase() !== update.sha256) {
         const rejected = path;
         path = null;
         await files.delete(rejected).catch(() => {});
+        await files.dropPart(rejected).catch(() => {});
         this.#set(UpdatePhase.error, DIGEST_MISMATCH);
         return null;
       }
       return path;
-    } catch {
-      // The pump has closed the file; what it left is never kept.
-      if (files !== null && path !== null) await files.delete(path).catch(() => {});
-      this.#set(UpdatePhase.error, DOWNLOAD_FAILED);
+    } catch (error) {
+      // The pump has closed the file. A cut keeps what came for the next try; nothing else is kept.
+      if (files !== null && path !== null) {
+        if (!(error instanceof PumpCutError)) await files.dropPart(path).catch(() => {});
+        await files.delete(path).catch(() => {});
+      }
+      // A kept part changed on disk is a file the digest would not have passed.
+      this.#set(UpdatePhase.error, error instanceof PumpPartChangedError ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
       return null;
     }
   }
