@@ -9,7 +9,16 @@ export class Faults {
     if (!reply.ok()) throw new Error(`fault switch answered ${reply.status()}`);
   }
 
-  async clear(): Promise<void> {
-    await this.request.delete("/__test/faults");
+  /** Clears every fault and count; with a route, only its fault (a stalled body is cut), keeping the counts. */
+  async clear(route?: string): Promise<void> {
+    await this.request.delete(route ? `/__test/faults?route=${encodeURIComponent(route)}` : "/__test/faults");
+  }
+
+  /** Requests and body bytes the route has answered since the last clear of every count. */
+  async hits(route: string): Promise<{ hits: number; bytes: number }> {
+    return (await (await this.request.get(`/__test/hits/${route}`)).json()) as {
+      hits: number;
+      bytes: number;
+    };
   }
 }
