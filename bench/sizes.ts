@@ -71,8 +71,11 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
   const firstFrame = reach([entryKey], (_k, dynamic) => !dynamic);
   const store = reach([entryKey], (k) => !isKit(k) && !isPhone(k));
   const everything = reach([entryKey], () => true);
+  // The phone's chunks import the entry's shared modules: the walk stops at what the store has.
   const phone = new Set(
-    [...reach(Object.keys(manifest).filter(isPhone), () => true)].filter((k) => !store.has(k)),
+    [...reach(Object.keys(manifest).filter(isPhone), (k) => !store.has(k) && !isKit(k))].filter(
+      (k) => !store.has(k),
+    ),
   );
   const kit = new Set([...everything].filter((k) => !store.has(k) && !phone.has(k)));
 
