@@ -4,7 +4,6 @@ import { KeltoAccount } from "./account/keltoAccount.ts";
 import { KeltoStore } from "./app/KeltoStore.tsx";
 import { STORE_CHANNEL } from "./app/outside/hostChannel.ts";
 import { apiBase } from "./app/outside/server.ts";
-import { registerPhone } from "./app/phoneHost.ts";
 import { StoreSettings } from "./app/storeSettings.ts";
 import { Catalog } from "./core/catalog/catalog.ts";
 import { Installer } from "./core/installer/installer.ts";
@@ -27,15 +26,16 @@ async function main(): Promise<void> {
     createRoot(root).render(<KitGallery search={location.search} />);
     return;
   }
-  await registerPhone();
+  // The phone's code comes in beside the settings; its bridge is registered before the root attaches.
+  const phone = import("./app/phoneHost.ts").then(({ registerPhone }) => registerPhone());
   // Before the settings load, so the first check already carries the store's name, id and channel.
   Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
-  const preferences = await Preferences.open();
-  const settings = await StoreSettings.load(preferences);
+  const preferences = Preferences.open();
+  const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phone]);
   const account = new KeltoAccount(storeAccountConfig);
   // Not waited for: the screens follow the status as restore decides it.
   void account.restore();
-  const catalog = new Catalog({ preferences });
+  const catalog = new Catalog({ preferences: await preferences });
   const installer = new Installer();
   createRoot(root).render(
     <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,
