@@ -5,6 +5,8 @@ import { useKelto } from "../../ui/theme/context.tsx";
 import { barSpace, barWidth, currentBarWidth, indicatorShift, indicatorWidth } from "./carousel.ts";
 
 const changeMs = 240;
+/** Where the row's ends fade, when it does not fit. */
+const fadePx = 24;
 
 export interface PageIndicatorProps {
   count: number;
@@ -23,11 +25,17 @@ export function PageIndicator({ count, current }: PageIndicatorProps) {
   const ms = move(changeMs);
   const curve = cssCurve(easeInOutQuart);
   const overflows = view > 0 && indicatorWidth(count) > view;
-  const shift = overflows ? indicatorShift(current, count, view) : 0;
+  const shift = overflows ? indicatorShift(current, count, view, fadePx) : 0;
   const bars = [];
   for (let i = 0; i < count; i++) bars.push(<Bar key={i} on={i === current} ms={ms} curve={curve} />);
   return (
-    <div ref={setBox} className="k-page-indicator" aria-hidden data-current={current} data-shift={shift}>
+    <div
+      ref={setBox}
+      className="k-page-indicator"
+      aria-hidden
+      data-current={current}
+      data-overflows={overflows}
+    >
       <div
         className="k-page-indicator-row"
         style={{

@@ -35,11 +35,12 @@ export function indicatorWidth(count: number): number {
 /**
  * How far the indicator row moves sideways in a box `view` wide: not at all
  * when every bar fits; otherwise so that the current bar sits in the middle,
- * held at either end so that the row never leaves a gap.
+ * held at either end `pad` in from the box's edge (where the row fades), so
+ * the first and last bars stay in full view.
  */
-export function indicatorShift(current: number, count: number, view: number): number {
+export function indicatorShift(current: number, count: number, view: number, pad = 0): number {
   const width = indicatorWidth(count);
   if (width <= view) return 0;
   const centre = current * (barWidth + 2 * barSpace) + barSpace + currentBarWidth / 2;
-  return Math.min(0, Math.max(view - width, view / 2 - centre));
+  return Math.min(pad, Math.max(view - width - pad, view / 2 - centre));
 }

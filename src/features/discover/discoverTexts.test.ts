@@ -72,6 +72,15 @@ describe("the featured carousel's geometry", () => {
     expect(indicatorShift(current, count, view)).toBe(shift);
   });
 
+  it.each([
+    // Held 24 in from either end, where the row fades.
+    [0, 40, 380, 24],
+    [39, 40, 380, 380 - 492 - 24],
+    [20, 40, 380, 190 - (20 * 12 + 12)],
+  ])("with ends fading over 24, page %s of %s in %s moves it by %s", (current, count, view, shift) => {
+    expect(indicatorShift(current, count, view, 24)).toBe(shift);
+  });
+
   it("the row is as wide as its bars: 12 a bar, 12 more for the current one", () => {
     expect(indicatorWidth(1)).toBe(24);
     expect(indicatorWidth(40)).toBe(492);
