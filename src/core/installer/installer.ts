@@ -237,6 +237,7 @@ export class Installer extends ChangeNotifier {
     await pruneKept(this.#files, dir.replace(/\/+$/, ""), {
       apps: catalog.apps,
       uninstalled,
+      upToDate: (app) => catalog.stateOf(app) === InstallState.installed,
       busy: (app) => this.#taken(app),
       now: this.#wallClock(),
     });

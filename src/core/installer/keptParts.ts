@@ -45,6 +45,8 @@ export interface PruneScope {
   apps: readonly StoreApp[];
   /** Ids of apps uninstalled since the last look. */
   uninstalled: ReadonlySet<string>;
+  /** Whether the phone has the app at the catalogue's version or newer: no download of it is needed. */
+  upToDate: (app: StoreApp) => boolean;
   /** Whether the app's download runs now: its part is being written. */
   busy: (app: StoreApp) => boolean;
   now: number;
@@ -52,8 +54,8 @@ export interface PruneScope {
 
 /**
  * Removes the app parts in `dir` that can no longer be taken up: kept over a
- * day, of a version the catalogue has moved on from, or of an app since
- * uninstalled. Parts of another owner, and parts without a state (perhaps
+ * day, of a version the catalogue has moved on from or the phone already
+ * has, or of an app since uninstalled. Parts of another owner, and parts without a state (perhaps
  * being written), are left alone.
  */
 export async function pruneKept(files: DeviceFiles, dir: string, scope: PruneScope): Promise<void> {
@@ -65,7 +67,8 @@ export async function pruneKept(files: DeviceFiles, dir: string, scope: PruneSco
     if (app && scope.busy(app)) continue;
     const stale =
       !isFresh(kept, scope.now) ||
-      (app !== undefined && (scope.uninstalled.has(id) || (await packagePath(dir, app)) !== path));
+      (app !== undefined &&
+        (scope.uninstalled.has(id) || scope.upToDate(app) || (await packagePath(dir, app)) !== path));
     if (stale) await files.dropPart(path);
   }
 }

@@ -237,7 +237,7 @@ describe("parts that can no longer be taken up", () => {
     ]);
   });
 
-  it("settle drops the parts of apps uninstalled, moved on or kept too long, and keeps the rest", async () => {
+  it("settle drops the parts of apps uninstalled, moved on, up to date or kept too long, and keeps the rest", async () => {
     let later = 0;
     const ctx = await setup(
       { "app.kelto.polls": 1, "app.kelto.dictionary": 1 },
@@ -266,6 +266,12 @@ describe("parts that can no longer be taken up", () => {
     // Only the older version went; an uninstall is seen from the next settle on.
     expect(parts()).toEqual(["/updates/kelto-anket-92.apk.part", "/updates/sozluk-200.apk.part"]);
     ctx.phone.installed.delete("app.kelto.polls");
+    await settle();
+    expect(parts()).toEqual(["/updates/sozluk-200.apk.part"]);
+    // Cut again, then updated from elsewhere: the phone has that version, and its part is of no more use.
+    cutOnce({ cutAfter: 300_000 });
+    await ctx.installer.install(ctx.polls);
+    ctx.phone.installed.set("app.kelto.polls", ctx.polls.versionCode);
     await settle();
     expect(parts()).toEqual(["/updates/sozluk-200.apk.part"]);
     later = DAY_AND_AN_HOUR;
