@@ -25,10 +25,16 @@ test("the catalogue is listed without the store itself, and a reload offline sho
   await expect(page.locator('[data-app-id="kelto-store"]')).toHaveCount(0);
   await expect(page.getByTestId("last-checked")).toBeVisible();
 
-  // The server now fails, and only after a long wait: the cached list must not wait for it.
-  await new Faults(request).set("apps", { status: 500, delayMs: 4000 });
+  // The server now fails, and only after a long wait: the cached list must not wait for it, so it is
+  // there while the catalogue's request is still unanswered.
+  await new Faults(request).set("apps", { status: 500, delayMs: 30_000 });
+  let answered = false;
+  page.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/api/kelto-store/apps") answered = true;
+  });
   await page.reload();
-  await expect(apps).toHaveCount(12, { timeout: 2000 });
+  await expect(apps).toHaveCount(12, { timeout: 10_000 });
+  expect(answered).toBe(false);
   await expect(page.getByRole("alert")).toHaveCount(0);
   await expect(page.getByRole("status")).toHaveCount(0);
 });
