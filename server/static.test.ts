@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { beforeAll, describe, expect, it } from "vitest";
+import { compressFolder } from "./compressedBuild.ts";
 import { STORE_CSP, serveStore } from "./static.ts";
 
 const INDEX = "<!doctype html><title>Kelto Store</title>";
@@ -61,5 +63,49 @@ describe("serveStore", () => {
     expect(apps.headers.get("content-security-policy")).toBeNull();
     const signIn = await get("/tr/oauth/authorize");
     expect(signIn.headers.get("content-security-policy")).toBe("its-own");
+  });
+});
+
+describe("serveStore's caching and compression", () => {
+  const script = `export const apps = [${'"kelto", '.repeat(400)}];`;
+  let app: Hono;
+  beforeAll(() => {
+    const dist = mkdtempSync(join(tmpdir(), "kelto-static-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), INDEX);
+    writeFileSync(join(dist, "assets", "index-AbCd1234.js"), script);
+    writeFileSync(join(dist, "CHANGELOG.md"), "# 1.5.2\n");
+    compressFolder(dist);
+    app = new Hono();
+    serveStore(app, dist, serveStatic);
+  });
+  const get = (path: string, encodings?: string) =>
+    app.request(`http://127.0.0.1${path}`, encodings ? { headers: { "Accept-Encoding": encodings } } : {});
+
+  it.each([
+    ["/assets/index-AbCd1234.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/CHANGELOG.md", "no-cache"],
+  ])("%s: %s", async (path, cacheControl) => {
+    expect((await get(path)).headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip, deflate", "gzip", (b: Buffer) => gunzipSync(b)],
+    ["identity", null, (b: Buffer) => b],
+    [undefined, null, (b: Buffer) => b],
+  ])("a browser taking %s is sent %s", async (accepted, encoding, decode) => {
+    const reply = await get("/assets/index-AbCd1234.js", accepted);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-encoding")).toBe(encoding);
+    expect(reply.headers.get("content-type")).toContain("javascript");
+    expect(reply.headers.get("content-security-policy")).toBe(STORE_CSP);
+    if (encoding) expect(reply.headers.get("vary")).toContain("Accept-Encoding");
+    const body = Buffer.from(await reply.arrayBuffer());
+    expect(Number(reply.headers.get("content-length"))).toBe(body.length);
+    if (encoding) expect(body.length).toBeLessThan(script.length / 4);
+    expect(decode(body).toString()).toBe(script);
   });
 });

@@ -1,8 +1,25 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Hono, MiddlewareHandler } from "hono";
+import type { Context, Hono, MiddlewareHandler } from "hono";
 
-type ServeStatic = (options: { root: string }) => MiddlewareHandler;
+type ServeStatic = (options: {
+  root: string;
+  precompressed?: boolean;
+  onFound?: (path: string, c: Context) => void;
+}) => MiddlewareHandler;
+
+/** A file of the build named with its content's hash: its address changes whenever its content does. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * A hashed file never changes under its address, so a browser keeps it
+ * without asking again; anything else (the index, the service worker, the
+ * icons and the release notes under their fixed names) is asked for again
+ * each time, and comes from the browser's cache only while unchanged.
+ */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 /**
  * What the store's pages (the store, the kit gallery, the phone) may load:
@@ -51,9 +68,17 @@ export function serveStore(app: Hono, distDir: string, serveStatic: ServeStatic)
     await next();
     for (const [name, value] of Object.entries(STORE_HEADERS)) c.header(name, value);
   });
-  app.use("/*", serveStatic({ root: distDir }));
+  // The build wrote each text file compressed beside it (server/compressedBuild.ts): the smallest the browser takes goes.
+  app.use(
+    "/*",
+    serveStatic({
+      root: distDir,
+      precompressed: true,
+      onFound: (_file, c) => c.header("Cache-Control", cacheControlOf(c.req.path)),
+    }),
+  );
   app.get("*", (c, next) => {
     if (!isPagePath(new URL(c.req.url).pathname)) return next();
-    return c.html(html);
+    return c.html(html, 200, { "Cache-Control": "no-cache" });
   });
 }
