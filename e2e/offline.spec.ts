@@ -82,7 +82,7 @@ test.describe("the store without its server", () => {
     next = null;
   });
 
-  test("starts again from its cache with the cached list, and takes a new build at the start after it was found", async ({
+  test("starts again from its cache with the cached list, and takes a new build at the start after it was found, once no other page runs the old one", async ({
     context,
   }) => {
     test.setTimeout(120_000);
@@ -113,16 +113,24 @@ test.describe("the store without its server", () => {
     await expect(apps(page)).toHaveCount(count);
     await expect.poll(() => worker.waiting(), { timeout: 30_000 }).toBe(true);
     expect(await worker.running()).toBe(entryOf(TESTED_DIST));
-    // The old files stay while a page of them runs.
+    // A second tab started now stays on the old build too, and the old files stay, while another page of it runs.
+    const { page: second, worker: secondWorker } = await openOnce(context, server.origin);
+    expect(await secondWorker.running()).toBe(entryOf(TESTED_DIST));
+    expect(await worker.waiting()).toBe(true);
     expect(await worker.cached()).toContain(entryOf(TESTED_DIST));
+    expect(await worker.running()).toBe(entryOf(TESTED_DIST));
 
-    // The next start, once no page of the old build runs, runs the new build's files, and the old ones are gone.
-    await page.close();
-    const { page: restarted, worker: taken } = await openOnce(context, server.origin);
-    expect(await taken.running()).toBe(entryOf(next));
-    await expect.poll(() => taken.cached()).not.toContain(entryOf(TESTED_DIST));
-    expect(await taken.cached()).toContain(entryOf(next));
-    await expect(apps(restarted)).toHaveCount(count);
+    // The next start with no other page open runs the new build's files, and the old ones are gone.
+    await second.close();
+    // The worker learns of the closed tab on its own time: until then a start still finds another page open.
+    await expect(async () => {
+      await page.reload();
+      await expect.poll(() => worker.running().catch(() => ""), { timeout: 2000 }).toBe(entryOf(next));
+    }).toPass({ timeout: 30_000 });
+    await expect(apps(page)).toHaveCount(count);
+    expect(await worker.waiting()).toBe(false);
+    await expect.poll(() => worker.cached()).not.toContain(entryOf(TESTED_DIST));
+    expect(await worker.cached()).toContain(entryOf(next));
   });
 
   test("keeps the kit gallery only once it has been opened", async ({ context }) => {

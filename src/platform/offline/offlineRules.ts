@@ -17,6 +17,9 @@ export function isStorePage(pathAndQuery: string): boolean {
   return STORE_PAGES.some((page) => page.test(pathAndQuery));
 }
 
+/** What a starting page asks a build that waits: to take over when that page is the one page open. */
+export const TAKE_OVER_IF_ALONE = "kelto-store:take-over-if-alone";
+
 /** One file of the build's precache list. */
 export interface PrecacheEntry {
   url: string;

@@ -7,6 +7,7 @@ import {
   kitCacheName,
   type PrecacheEntry,
   STORE_PAGES,
+  TAKE_OVER_IF_ALONE,
   takesFromKitCache,
 } from "./offlineRules.ts";
 
@@ -15,18 +16,27 @@ import {
  * phone it runs on) are kept for a start without the server. The API, the
  * packages and the server's sign-in pages never pass through its caches.
  *
- * No skipWaiting and no clients.claim: a new build waits until no page of
- * the old one runs, so a running store never meets a chunk of another build,
- * and it is taken at the next start without asking.
+ * No clients.claim, and skipWaiting only when asked by the one page open: a
+ * new build waits until no page of the old one runs, so a running store
+ * never meets a chunk of another build, and it is taken at the next start
+ * without asking.
  */
-interface ActivateEvent extends Event {
+interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+
+interface MessageFromPage extends ExtendableEvent {
+  data: unknown;
+  source: { id: string } | null;
 }
 
 interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
   location: Location;
-  addEventListener(type: "activate", listener: (event: ActivateEvent) => void): void;
+  clients: { matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<{ id: string }[]> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageFromPage) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -54,4 +64,15 @@ scope.addEventListener("activate", (event) => {
       return Promise.all(old.map((name) => caches.delete(name)));
     }),
   );
+});
+
+// A page starting while this build waits asks for it; it is taken only when that page is the one page open, which
+// then starts again on this build's files. With another page of the old build open, the old build stays.
+scope.addEventListener("message", (event) => {
+  if (event.data !== TAKE_OVER_IF_ALONE) return;
+  const asker = event.source?.id;
+  // Not held by the event: the activation it starts waits for the events in flight.
+  void scope.clients.matchAll({ type: "window", includeUncontrolled: true }).then((pages) => {
+    if (pages.length === 1 && pages[0]?.id === asker) void scope.skipWaiting();
+  });
 });

@@ -1,9 +1,12 @@
+import { TAKE_OVER_IF_ALONE } from "./offlineRules.ts";
+
 /**
  * The page's side of the store opening offline: the built store registers
  * its service worker once the page has loaded (the worker's downloads never
- * hold up the first frame), and a chunk that fails to load reloads the page
- * once, as a store left open across a new build can ask for a chunk the
- * server no longer has.
+ * hold up the first frame); a start that finds a newer build waiting takes
+ * it when no other page of the store is open; and a chunk that fails to load
+ * reloads the page once, as a store left open across a new build can ask
+ * for a chunk the server no longer has.
  */
 
 /** The worker's file at the site's root, so its scope is the whole store. */
@@ -27,6 +30,7 @@ export function startOffline(built: boolean): void {
   // The entry chunk's address carries the build's hash: it names this build.
   reloadOnceOnChunkFailure(window, import.meta.url, tabStorage(), () => location.reload());
   if (!workers) return;
+  takeWaitingBuild(workers);
   const register = () => {
     workers
       .register(WORKER_URL, { scope: "/", updateViaCache: "none" })
@@ -36,6 +40,24 @@ export function startOffline(built: boolean): void {
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
+}
+
+/**
+ * A build fetched in an earlier run waits for its turn: this start asks it to
+ * take over, which it does only if this is the one page of the store open,
+ * and the page then starts again on the new build's files. The worker
+ * changes under this page in that case alone, as no worker claims pages.
+ */
+function takeWaitingBuild(workers: ServiceWorkerContainer): void {
+  void workers
+    .getRegistration()
+    .then((registration) => {
+      const waiting = registration?.waiting;
+      if (!waiting || !registration.active) return;
+      workers.addEventListener("controllerchange", () => location.reload(), { once: true });
+      waiting.postMessage(TAKE_OVER_IF_ALONE);
+    })
+    .catch(() => {});
 }
 
 /** The tab's own storage, which outlives a reload; none where the browser refuses it. */
