@@ -107,7 +107,8 @@ test.describe("the store without its server", () => {
 
     // A new build on the server: this start still runs the old one and finds the new in the background.
     next = await buildAnother();
-    expect(entryOf(next)).not.toBe(entryOf(TESTED_DIST));
+    const newEntry = entryOf(next);
+    expect(newEntry).not.toBe(entryOf(TESTED_DIST));
     await server.start(next);
     await page.reload();
     await expect(apps(page)).toHaveCount(count);
@@ -125,12 +126,12 @@ test.describe("the store without its server", () => {
     // The worker learns of the closed tab on its own time: until then a start still finds another page open.
     await expect(async () => {
       await page.reload();
-      await expect.poll(() => worker.running().catch(() => ""), { timeout: 2000 }).toBe(entryOf(next));
+      await expect.poll(() => worker.running().catch(() => ""), { timeout: 2000 }).toBe(newEntry);
     }).toPass({ timeout: 30_000 });
     await expect(apps(page)).toHaveCount(count);
     expect(await worker.waiting()).toBe(false);
     await expect.poll(() => worker.cached()).not.toContain(entryOf(TESTED_DIST));
-    expect(await worker.cached()).toContain(entryOf(next));
+    expect(await worker.cached()).toContain(newEntry);
   });
 
   test("keeps the kit gallery only once it has been opened", async ({ context }) => {
