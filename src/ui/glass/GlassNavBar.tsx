@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useId, useRef, useState } from "react";
 import { capacitorHaptics, type Haptics } from "../../platform/haptics.ts";
 import { easeInOutQuart } from "../motion/curves.ts";
 import { Pressable } from "../motion/Pressable.tsx";
@@ -7,7 +7,7 @@ import { css, withOpacity } from "../theme/color.ts";
 import { useKelto } from "../theme/context.tsx";
 import { GlassPanel } from "./GlassPanel.tsx";
 import { type GlassNavItem, NavButton } from "./NavButton.tsx";
-import { navBar, navPillRect } from "./navBar.ts";
+import { badgeText, navBar, navPillRect } from "./navBar.ts";
 import { useElementSize } from "./useElementSize.ts";
 
 export type { GlassNavItem } from "./NavButton.tsx";
@@ -59,7 +59,27 @@ export interface GlassNavBarProps {
   style?: CSSProperties;
 }
 
-/** The main screen's floating glass bar: equal tabs over a sliding selection pill. */
+/** The keys that move focus along the tabs, and where each sends it from tab `i` of `count`. */
+function arrowTarget(key: string, i: number, count: number): number | null {
+  switch (key) {
+    case "ArrowRight":
+      return (i + 1) % count;
+    case "ArrowLeft":
+      return (i - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The main screen's floating glass bar: equal tabs over a sliding selection
+ * pill. Each tab is a button of its own in the Tab order; the arrow keys
+ * (and Home, End) also walk focus along them, without selecting.
+ */
 export function GlassNavBar({
   items,
   currentIndex,
@@ -70,6 +90,13 @@ export function GlassNavBar({
 }: GlassNavBarProps) {
   const [row, setRow] = useState<HTMLDivElement | null>(null);
   const { width } = useElementSize(row);
+  const ids = useId();
+  const onArrow = (e: KeyboardEvent<HTMLDivElement>, i: number) => {
+    const to = arrowTarget(e.key, i, items.length);
+    if (to === null || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    e.preventDefault();
+    row?.querySelectorAll<HTMLElement>('[role="button"]')[to]?.focus();
+  };
   const frame: CSSProperties =
     placement === "fixed"
       ? {
@@ -88,22 +115,27 @@ export function GlassNavBar({
           {width > 0 && <NavPill rowWidth={width} count={items.length} index={currentIndex} />}
           {items.map((item, i) => {
             const selected = i === currentIndex;
+            // The badge's number tells more about the tab; the tab's name stays its label.
+            const badgeId = badgeText(item.badge ?? 0) ? `${ids}-badge-${i}` : undefined;
             return (
               <Pressable
                 key={item.label}
+                className="k-nav-tab"
                 role="button"
                 tabIndex={0}
                 aria-label={item.label}
                 aria-current={selected ? "page" : undefined}
+                aria-describedby={badgeId}
                 data-selected={selected}
                 scale={navBar.pressScale}
                 style={{ position: "relative", flex: "1 1 0", minWidth: 0, height: "100%" }}
+                onKeyDown={(e) => onArrow(e, i)}
                 onTap={() => {
                   if (i !== currentIndex) haptics?.selectionClick();
                   onSelect(i);
                 }}
               >
-                <NavButton item={item} selected={selected} />
+                <NavButton item={item} selected={selected} badgeId={badgeId} />
               </Pressable>
             );
           })}

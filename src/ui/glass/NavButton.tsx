@@ -23,7 +23,16 @@ const weightAt = (s: number) => Math.round((500 + 200 * s) / 100) * 100;
  * fades in growing from 0.9 while the old one leaves the same way backwards,
  * and the label's weight and colour follow over the same 180 ms.
  */
-export function NavButton({ item, selected }: { item: GlassNavItem; selected: boolean }) {
+export function NavButton({
+  item,
+  selected,
+  badgeId,
+}: {
+  item: GlassNavItem;
+  selected: boolean;
+  /** The badge's id, for the tab that names it as its description. */
+  badgeId?: string;
+}) {
   const { palette, move } = useKelto();
   const on = useRef<SVGSVGElement>(null);
   const off = useRef<SVGSVGElement>(null);
@@ -85,6 +94,7 @@ export function NavButton({ item, selected }: { item: GlassNavItem; selected: bo
         />
         {badge && (
           <span
+            id={badgeId}
             className="k-badge"
             data-part="badge"
             style={{ position: "absolute", left: size - 8, top: -4 }}

@@ -87,6 +87,42 @@ describe("GlassNavBar", () => {
     expect(shown?.textContent ?? null).toBe(text);
   });
 
+  it("gives the badge's number as the tab's description, never as part of its name", () => {
+    render(bar({ index: 0, badge: 120 }).ui);
+    const nav = screen.getByRole("navigation");
+    expect(within(nav).getByRole("button", { name: "Yüklü", description: "99+" })).toBeTruthy();
+    expect(within(nav).getByRole("button", { name: "Keşfet", description: "" })).toBeTruthy();
+  });
+
+  it.each([
+    [0, "ArrowRight", 1],
+    [2, "ArrowRight", 0],
+    [0, "ArrowLeft", 2],
+    [1, "ArrowLeft", 0],
+    [1, "Home", 0],
+    [0, "End", 2],
+  ])("from tab %s, %s moves focus to tab %s and selects nothing", (from, key, to) => {
+    const { ui, onSelect, click } = bar({ index: 0 });
+    render(ui);
+    const tabs = screen.getAllByRole("button");
+    (tabs[from] as HTMLElement).focus();
+    fireEvent.keyDown(tabs[from] as HTMLElement, { key });
+    expect(document.activeElement).toBe(tabs[to]);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(click).not.toHaveBeenCalled();
+    // jsdom moves its selection with each focus on a timer of its own.
+    vi.runOnlyPendingTimers();
+  });
+
+  it("leaves arrows with a modifier to the browser", () => {
+    render(bar().ui);
+    const tabs = screen.getAllByRole("button");
+    (tabs[0] as HTMLElement).focus();
+    fireEvent.keyDown(tabs[0] as HTMLElement, { key: "ArrowRight", altKey: true });
+    expect(document.activeElement).toBe(tabs[0]);
+    vi.runOnlyPendingTimers();
+  });
+
   it.each([
     [false, 180, "0"],
     [true, 0, "1"],

@@ -28,7 +28,8 @@ function Bar({ message, leaving, onGone }: { message: Message; leaving: boolean;
 /**
  * The screen's message bar: one short message at a time at the bottom,
  * above the navigation bar, for its duration; a newer one replaces it at once.
- * Each bar is a status of its own, announced as it appears.
+ * Each bar is a status of its own, announced as it appears in the lasting
+ * polite region around them.
  */
 export function MessageBar({ messages }: { messages: MessageBarState }) {
   useServices(messages);
@@ -43,7 +44,8 @@ export function MessageBar({ messages }: { messages: MessageBarState }) {
   }, [current, messages]);
 
   return (
-    <div className="k-screen-messages">
+    // The bars come and go; a live region that is always there is what screen readers announce from.
+    <div className="k-screen-messages" aria-live="polite">
       {shown && (
         <Bar
           key={shown.id}

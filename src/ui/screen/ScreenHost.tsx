@@ -26,6 +26,13 @@ export interface ScreenHostProps {
   keyboard?: KeyboardInset;
 }
 
+/**
+ * Escape in a search field that holds text empties the field, as the
+ * browser does; only the next Escape closes the page it lies on.
+ */
+const emptiesField = (target: EventTarget | null) =>
+  target instanceof HTMLInputElement && target.type === "search" && target.value !== "";
+
 const focused = () => (document.activeElement instanceof Element ? document.activeElement : null);
 
 function layerApi(layers: ScreenLayers, messages: MessageBarState): ScreenApi {
@@ -99,7 +106,7 @@ export function ScreenHost({
   const [keyboardPx, setKeyboardPx] = useState(0);
   useEffect(() => keyboard.listen(setKeyboardPx), [keyboard]);
 
-  // Escape closes the top sheet, dialog or menu; Tab stays inside the top layer.
+  // Escape closes the top layer, a page as much as a sheet, dialog or menu; Tab stays inside the top layer.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || layers.blocked) return;
@@ -108,7 +115,7 @@ export function ScreenHost({
       if (target instanceof Node && target !== document.body && !root.current?.contains(target)) return;
       const top = layers.top;
       if (!top) return;
-      if (event.key === "Escape" && top.kind !== "page") {
+      if (event.key === "Escape" && !(top.kind === "page" && emptiesField(target))) {
         event.preventDefault();
         layers.close(top.id);
       } else if (event.key === "Tab") {

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { api, back, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
+import { api, back, depth, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
 
 afterEach(async () => {
   cleanup();
@@ -151,6 +151,32 @@ describe("page stack", () => {
     scrollTo(0, 0);
   });
 
+  it("closes the top page on Escape and gives focus back to what opened it", async () => {
+    mount();
+    const opener = document.getElementById("opener") as HTMLButtonElement;
+    opener.focus();
+    act(() =>
+      api().push(() => (
+        <div>
+          <h2>Sayfa</h2>
+          <input type="search" aria-label="Ara" />
+        </div>
+      )),
+    );
+    await settledAt(1);
+    const field = screen.getByRole("searchbox", { name: "Ara" });
+    await userEvent.click(field);
+    await userEvent.keyboard("odev");
+    // A search field with text is emptied first, the page staying.
+    await userEvent.keyboard("{Escape}");
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(depth()).toBe(1);
+    await userEvent.keyboard("{Escape}");
+    await settledAt(0);
+    await vi.waitFor(() => expect(screen.queryByRole("heading", { name: "Sayfa" })).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("pops a page together with what was opened over it", async () => {
     mount();
     act(() => api().push(() => <h2>Sayfa</h2>));
@@ -171,6 +197,15 @@ describe("message bar", () => {
     act(() => api().showMessage("İkinci", { durationMs: 200 }));
     expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual(["İkinci"]);
     await vi.waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+  });
+
+  it("is told in a polite live region that was there before the message", async () => {
+    mount();
+    const region = document.querySelector<HTMLElement>('[aria-live="polite"]');
+    expect(region?.textContent).toBe("");
+    act(() => api().showMessage("Bağlantı kopyalandı"));
+    expect(region?.isConnected).toBe(true);
+    expect(region?.textContent).toBe("Bağlantı kopyalandı");
   });
 
   it("is reached from a sheet as it closes, and shows over the screen once it has gone", async () => {
