@@ -11,7 +11,7 @@ import { scrollThrough } from "./scroll.ts";
 import { benchSearch } from "./searchRun.ts";
 import { benchServer, downloadApp } from "./servers.ts";
 import { type ChunkModules, moduleRecorder, scriptSizeLines } from "./sizes.ts";
-import { startOnce } from "./start.ts";
+import { type Start, startOnce } from "./start.ts";
 import { load1, MiB, mbps, Rounds, show } from "./stats.ts";
 
 /**
@@ -22,8 +22,9 @@ import { load1, MiB, mbps, Rounds, show } from "./stats.ts";
  * ratios are summarised. It prints; nothing asserts on it.
  */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-/** "store" (the paired rounds: start, scroll, download), "search"; both unless named. */
-const PARTS = new Set((process.env.BENCH_PARTS ?? "store,search").split(","));
+/** What to measure: "start", "scroll", "download" (each round, paired), "search" (after); all unless named. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? "start,scroll,download,search").split(","));
+const ROUNDED = ["start", "scroll", "download"].some((part) => PARTS.has(part));
 const COUNTS = (process.env.BENCH_APPS ?? "12,1000").split(",").map(Number);
 const DOWNLOAD_MIB = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256);
 const root = resolve(import.meta.dirname, "..");
@@ -97,7 +98,7 @@ async function main(): Promise<void> {
   const rounds = new Rounds();
   const downloads: StoreDownload[] = [];
   try {
-    for (let round = 1; PARTS.has("store") && round <= ROUNDS; round++) {
+    for (let round = 1; ROUNDED && round <= ROUNDS; round++) {
       const notes: string[] = [];
       for (const server of servers) {
         const n = server.count;
@@ -105,33 +106,34 @@ async function main(): Promise<void> {
         try {
           // Cold: a new profile. Warm: the next start, with the HTTP cache and the catalogue's cache.
           // Hot: the fourth, once the browser keeps the scripts' compiled code (from their third run).
-          const starts = [];
-          for (let i = 0; i < 4; i++) {
+          const starts: Start[] = [];
+          const count = PARTS.has("start") ? 4 : n === largest ? 1 : 0;
+          for (let i = 0; i < count; i++) {
             const start = await startOnce(context, server.origin);
             starts.push(start);
-            if (i < 3) await start.page.close();
+            if (i < count - 1) await start.page.close();
           }
-          const [cold, warm, , hot] = starts as [
-            (typeof starts)[0],
-            (typeof starts)[0],
-            unknown,
-            (typeof starts)[0],
-          ];
-          for (const [kind, s] of [
-            ["cold", cold],
-            ["warm", warm],
-            ["hot", hot],
-          ] as const) {
-            rounds.add(`${n} ${kind}`, s.firstCard);
-            rounds.add(`${n} ${kind} task`, s.longest);
+          const hot = starts.at(-1);
+          if (PARTS.has("start")) {
+            const [cold, warm] = starts as [Start, Start];
+            for (const [kind, s] of [
+              ["cold", cold],
+              ["warm", warm],
+              ["hot", hot as Start],
+            ] as const) {
+              rounds.add(`${n} ${kind}`, s.firstCard);
+              rounds.add(`${n} ${kind} task`, s.longest);
+            }
+            notes.push(`${n}: ${[cold, warm, hot as Start].map((s) => s.firstCard.toFixed(0)).join("/")} ms`);
           }
-          notes.push(`${n}: ${[cold, warm, hot].map((s) => s.firstCard.toFixed(0)).join("/")} ms`);
-          if (n === largest && server.big) {
+          if (n === largest && hot && PARTS.has("scroll")) {
             const scroll = await scrollThrough(hot.page, hot.cdp);
             rounds.add("scroll task", scroll.longest);
             rounds.add("scroll frame", scroll.longestFrame);
             rounds.add("scroll slow", scroll.slowFrames);
-            rounds.add("scroll cards", scroll.frames > 0 ? scroll.cards : 0);
+            notes.push(`scroll ${scroll.longest.toFixed(0)} ms`);
+          }
+          if (n === largest && hot && server.big && PARTS.has("download")) {
             const bytes = server.big.size;
             const url = `${server.origin}/packages/${server.big.file}`;
             const ceiling = await hashCeiling(context, server.origin, bytes);
@@ -149,17 +151,15 @@ async function main(): Promise<void> {
               rounds.add("rss growth", (download.rssPeak - download.rssBase) / MiB);
             rounds.add("worker heap", Math.max(0, ...download.workers.map((w) => w.peak)) / MiB);
             notes.push(
-              `scroll ${scroll.longest.toFixed(0)} ms; download ${mbps(bytes, download.ms).toFixed(0)} MB/s ` +
-                `(ceiling ${mbps(bytes, ceiling.ms).toFixed(0)}, curl|sha256sum ${(rounds.get("curl | sha256sum").at(-1) ?? 0).toFixed(0)})`,
+              `download ${mbps(bytes, download.ms).toFixed(0)} MB/s (ceiling ${mbps(bytes, ceiling.ms).toFixed(0)}, ` +
+                `curl|sha256sum ${(rounds.get("curl | sha256sum").at(-1) ?? 0).toFixed(0)})`,
             );
           }
         } finally {
           await context.close();
         }
       }
-      out(
-        `  round ${round}/${ROUNDS} (load ${load1().toFixed(2)}): first card cold/warm/hot ${notes.join("; ")}`,
-      );
+      out(`  round ${round}/${ROUNDS} (load ${load1().toFixed(2)}): ${notes.join("; ")}`);
     }
     if (PARTS.has("search")) await searchOn(servers[0] as (typeof servers)[0]);
   } finally {
@@ -175,7 +175,7 @@ async function main(): Promise<void> {
     `${ROUNDS} paired rounds; each figure is the median of the rounds (lowest–highest); MB = 10^6 bytes; ${load}`,
   );
   const smallest = Math.min(...COUNTS);
-  for (const n of PARTS.has("store") ? COUNTS : []) {
+  for (const n of PARTS.has("start") ? COUNTS : []) {
     for (const kind of ["cold", "warm", "hot"] as const) {
       const ratio =
         n !== smallest
@@ -187,11 +187,12 @@ async function main(): Promise<void> {
       );
     }
   }
-  if (rounds.get("scroll task").length > 0) {
+  if (rounds.get("scroll task").length > 0)
     out(
       `scroll ${largest} apps: longest task ${show(rounds.get("scroll task"), 0, " ms")}; longest frame ` +
         `${show(rounds.get("scroll frame"), 0, " ms")}; frames over 50 ms ${show(rounds.get("scroll slow"))}; ${load}`,
     );
+  if (rounds.get("store download").length > 0) {
     const store = "store download";
     out(
       `download ${DOWNLOAD_MIB} MiB on the store, ${largest} apps listed: ${show(rounds.get(store), 0, " MB/s")}; ` +
