@@ -58,27 +58,40 @@ export async function hashCeiling(
   }
 }
 
-/** Resident memory of a process in bytes, or none when it cannot be read. */
-function rssOf(pid: number): number | null {
+/** Resident memory of a process in bytes, in all and its anonymous part, or none when it cannot be read. */
+function rssOf(pid: number): { all: number; anon: number } | null {
   try {
-    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
-    return kb === undefined ? null : Number(kb) * 1024;
+    const status = readFileSync(`/proc/${pid}/status`, "utf8");
+    const kb = (field: string) =>
+      Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? Number.NaN) * 1024;
+    const all = kb("VmRSS");
+    return Number.isNaN(all) ? null : { all, anon: kb("RssAnon") };
   } catch {
     return null;
   }
 }
 
+interface RssPeak {
+  base: number;
+  peak: number;
+  /** The anonymous part's growth at its own peak (heaps, buffers: not the files mapped in). */
+  anonGrowth: number;
+}
+
 /** Samples a process's resident memory every 20 ms until stopped; gives the start and the peak. */
-function sampleRss(pid: number | null): () => { base: number; peak: number } | null {
+function sampleRss(pid: number | null): () => RssPeak | null {
   const base = pid === null ? null : rssOf(pid);
   if (pid === null || base === null) return () => null;
-  let peak = base;
+  let peak = base.all;
+  let anonPeak = base.anon;
   const timer = setInterval(() => {
-    peak = Math.max(peak, rssOf(pid) ?? 0);
+    const now = rssOf(pid);
+    peak = Math.max(peak, now?.all ?? 0);
+    anonPeak = Math.max(anonPeak, now?.anon ?? 0);
   }, 20);
   return () => {
     clearInterval(timer);
-    return { base, peak };
+    return { base: base.all, peak, anonGrowth: anonPeak - base.anon };
   };
 }
 
@@ -87,6 +100,9 @@ export interface StoreDownload {
   longest: number;
   rssBase: number | null;
   rssPeak: number | null;
+  rssAnonGrowth: number | null;
+  /** The page's own heap at its peak, less at the tap. */
+  mainHeapGrowth: number;
   workers: { url: string; peak: number }[];
 }
 
@@ -126,6 +142,17 @@ export async function installFromCard(
   const heaps = new WorkerHeaps(cdp);
   await heaps.start(20);
   const stopRss = sampleRss(pid);
+  const mainHeap = async () => ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  const heapAtTap = await mainHeap();
+  let heapPeak = heapAtTap;
+  const heapTimer = setInterval(() => {
+    void mainHeap().then(
+      (used) => {
+        heapPeak = Math.max(heapPeak, used);
+      },
+      () => {},
+    );
+  }, 50);
   const { value: ms, longest } = await traced(cdp, async (mark) => {
     await timeStamp(page, mark.start);
     const ms = await page.evaluate(
@@ -155,6 +182,7 @@ export async function installFromCard(
     return ms;
   });
   const rss = stopRss();
+  clearInterval(heapTimer);
   const workers = await heaps.stop();
   // Cancel the system installer, then remove the download so the next round downloads again.
   await page.evaluate(async () => {
@@ -166,5 +194,13 @@ export async function installFromCard(
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
       await root.removeEntry(name, { recursive: true });
   });
-  return { ms, longest, rssBase: rss?.base ?? null, rssPeak: rss?.peak ?? null, workers };
+  return {
+    ms,
+    longest,
+    rssBase: rss?.base ?? null,
+    rssPeak: rss?.peak ?? null,
+    rssAnonGrowth: rss?.anonGrowth ?? null,
+    mainHeapGrowth: heapPeak - heapAtTap,
+    workers,
+  };
 }

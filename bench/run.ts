@@ -150,6 +150,8 @@ async function main(): Promise<void> {
             if (download.rssBase !== null && download.rssPeak !== null)
               rounds.add("rss growth", (download.rssPeak - download.rssBase) / MiB);
             rounds.add("worker heap", Math.max(0, ...download.workers.map((w) => w.peak)) / MiB);
+            if (download.rssAnonGrowth !== null) rounds.add("rss anon growth", download.rssAnonGrowth / MiB);
+            rounds.add("main heap growth", download.mainHeapGrowth / MiB);
             notes.push(
               `download ${mbps(bytes, download.ms).toFixed(0)} MB/s (ceiling ${mbps(bytes, ceiling.ms).toFixed(0)}, ` +
                 `curl|sha256sum ${(rounds.get("curl | sha256sum").at(-1) ?? 0).toFixed(0)})`,
@@ -211,7 +213,8 @@ async function main(): Promise<void> {
     out(
       `summary: renderer RSS growth through the download, peak ${show(rounds.get("rss growth"), 1, " MiB")}; ` +
         `peak worker heap ${show(rounds.get("worker heap"), 1, " MiB")} ` +
-        `(${heaps.length / Math.max(1, downloads.length)} worker(s) per download); ${load}`,
+        `(${heaps.length / Math.max(1, downloads.length)} worker(s) per download); of the RSS growth, anonymous ` +
+        `${show(rounds.get("rss anon growth"), 1, " MiB")}; the page's own heap +${show(rounds.get("main heap growth"), 1, " MiB")}; ${load}`,
     );
   }
   for (const line of sizeLines) out(line);

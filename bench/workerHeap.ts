@@ -64,7 +64,8 @@ export class WorkerHeaps {
   }
 
   #attached(parent: string[], e: AttachedEvent): void {
-    if (!e.targetInfo.type.includes("worker")) return;
+    // Dedicated workers only: the page's service worker is no part of a download.
+    if (e.targetInfo.type !== "worker") return;
     const path = [...parent, e.sessionId];
     this.#workers.set(e.sessionId, { path, url: e.targetInfo.url, peak: 0, alive: true });
     // A worker's own workers are attached through it.
