@@ -38,9 +38,18 @@ interface WorkerScope {
   postMessage(message: PumpReport): void;
 }
 
-/** Small enough to stay in the processor's cache between the read, the write and the hash. */
-const BUFFER_BYTES = 256 * 1024;
-const BUFFERS = 4;
+/**
+ * Large enough that a package crosses to the hasher in few hand-overs (a
+ * buffer is moved, never copied), few enough that one fills while another
+ * is hashed and the pool stays a few megabytes whatever the package.
+ */
+const BUFFER_BYTES = 1024 * 1024;
+const BUFFERS = 3;
+/**
+ * Written bytes go to disk every so often while the hasher is the one
+ * working, so the end of a download waits for the last few megabytes only.
+ */
+const FLUSH_EVERY_BYTES = 32 * 1024 * 1024;
 /** Progress goes up at most this often; the installer throttles its notices further. */
 const PROGRESS_EVERY_MS = 40;
 
@@ -50,6 +59,13 @@ const scope = self as unknown as WorkerScope;
 let stopped = false;
 let stopReading = () => {};
 
+// The hasher starts with this worker, while the order is still on its way; nothing awaits before the
+// handler below is set, so the order is not missed.
+const hasher: Promise<PumpHasher> =
+  typeof Worker === "function"
+    ? Promise.resolve(new WorkerHasher(BUFFERS, BUFFER_BYTES))
+    : inlineHasher(BUFFER_BYTES);
+
 scope.onmessage = (event) => {
   const order = event.data;
   if ("stop" in order) {
@@ -57,11 +73,6 @@ scope.onmessage = (event) => {
     stopReading();
     return;
   }
-  // The hasher starts in this same turn, before anything awaits.
-  const hasher: Promise<PumpHasher> =
-    typeof Worker === "function"
-      ? Promise.resolve(new WorkerHasher(BUFFERS, BUFFER_BYTES))
-      : inlineHasher(BUFFER_BYTES);
   void pump(order, hasher).then(
     (report) => scope.postMessage(report),
     (error: unknown) => scope.postMessage({ kind: "error", message: String(error) }),
@@ -176,6 +187,7 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
     // Each read goes to the file as it comes; a full buffer goes to the hasher. A failed read takes its
     // buffer with it, but what it held is in the file by then and is hashed from there.
     let written = start.from;
+    let flushed = start.from;
     let hashed = start.from;
     let failed = false;
     for (;;) {
@@ -198,6 +210,10 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
           writeAll(opened, read.view, written);
           written += n;
           filled += n;
+          if (written - flushed >= FLUSH_EVERY_BYTES) {
+            opened.flush();
+            flushed = written;
+          }
         }
         if (read.done) {
           ended = true;
