@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { phoneWithStore, until, variant } from "../../../test/support/installerPhone.ts";
@@ -165,6 +166,15 @@ describe("Installer package files", () => {
       expect(name.length).toBeLessThan(200);
     }
     expect(names.at(-1)).toBe("/updates/..-92.apk");
+  });
+
+  it("ends a long id's name in the SHA-256 of the whole id, as files kept by earlier versions are named", async () => {
+    const ctx = await setup();
+    const id = `${long}bir`;
+    const app = variant(ctx.app("kelto-anket"), { id });
+    await ctx.installer.install(app);
+    const digest = createHash("sha256").update(id, "utf8").digest("hex");
+    expect(ctx.installer.taskOf(app)?.path).toMatch(new RegExp(`^/updates/[^/]+~${digest}-92\\.apk$`));
   });
 
   it("keeps the plain name of an id made of letters, digits, dots, dashes and underscores", async () => {

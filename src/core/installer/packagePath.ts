@@ -1,4 +1,3 @@
-import { sha256 } from "hash-wasm";
 import type { StoreApp } from "../catalog/records.ts";
 
 /** Characters that stand for themselves in a package file name. */
@@ -40,6 +39,12 @@ async function stemOf(id: string): Promise<string> {
   const lastEscape = prefix.lastIndexOf("%");
   if (lastEscape > prefix.length - 3) prefix = prefix.slice(0, lastEscape);
   return `${prefix}~${await sha256(id)}`;
+}
+
+/** The lower-case hexadecimal SHA-256 of the text's UTF-8 bytes, by the platform's own digest. */
+async function sha256(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text)));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /**
