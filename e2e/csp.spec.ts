@@ -146,7 +146,8 @@ test("the kit gallery works under the same policy", async ({ page, context }) =>
   const reply = await page.goto("/kit");
   expect(reply?.headers()["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
   await expect(page.getByRole("heading").first()).toBeVisible();
-  // Down the whole gallery, so every section is drawn.
+  // Down the whole gallery, so every section is drawn and its icons loaded.
+  await page.mouse.move(206, 458);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 900);
   await page.waitForLoadState("networkidle");
   expect(violations.seen).toEqual([]);
