@@ -10,6 +10,7 @@ import { Installer } from "./core/installer/installer.ts";
 import { startOffline } from "./platform/offline/startOffline.ts";
 import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
+import { platformSystemBars } from "./platform/systemBars.ts";
 import { Updater } from "./ui/updater/updater.ts";
 
 /**
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
   }
   // The phone's code comes in beside the settings; its bridge is registered before the root attaches.
   const phone = import("./app/phoneHost.ts").then(({ registerPhone }) => registerPhone());
+  // Not waited for: the store draws under the system's bars from whenever the system agrees.
+  platformSystemBars.drawEdgeToEdge();
   // Before the settings load, so the first check already carries the store's name, id and channel.
   Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
   const preferences = Preferences.open();
@@ -37,7 +40,8 @@ async function main(): Promise<void> {
   void account.restore();
   const catalog = new Catalog({ preferences: await preferences });
   const installer = new Installer();
-  createRoot(root).render(
+  // A page's failure is told by the page itself ("Bu bölüm gösterilemedi."); the store keeps no log.
+  createRoot(root, { onCaughtError: () => {} }).render(
     <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,
   );
 }

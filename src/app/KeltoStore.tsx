@@ -1,28 +1,26 @@
-import { useEffect, useMemo } from "react";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
-import { KeltoAccountView } from "../account/screens/KeltoAccountView.tsx";
-import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
-import { Reviews } from "../core/reviews/reviews.ts";
-import { browserLifecycle } from "../platform/lifecycle.ts";
+import type { DisplaySettings } from "../platform/display.ts";
 import { ScreenHost } from "../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../ui/theme/KeltoThemeProvider.tsx";
 import { UpdateOverlay } from "../ui/updater/screens/UpdateOverlay.tsx";
-import { AccountSection } from "./plain/AccountSection.tsx";
-import { PlainCatalogPage } from "./plain/PlainCatalogPage.tsx";
-import { PlainReviews } from "./plain/ReviewsSection.tsx";
-import { startStoreDuties } from "./plain/storeDuties.ts";
-import { UpdaterSection } from "./plain/UpdaterSection.tsx";
-import { StoreScope } from "./storeScope.tsx";
+import { StoreColumn } from "./StoreColumn.tsx";
+import { StoreShell, type StoreShellProps } from "./StoreShell.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
 import { useServices } from "./useServices.ts";
+
+export const APP_TITLE = "Kelto Store";
 
 export interface KeltoStoreProps {
   settings: StoreSettings;
   catalog: Catalog;
   account: KeltoAccount;
   installer: Installer;
+  /** The platform's display settings; tests give their own. */
+  display?: DisplaySettings;
+  /** The shell's platform seams, for tests. */
+  shell?: Pick<StoreShellProps, "lifecycle" | "updater" | "systemBars">;
 }
 
 /**
@@ -31,34 +29,29 @@ export interface KeltoStoreProps {
  */
 const updateOverlay = <UpdateOverlay />;
 
-/** The root: the screen's layers around, for now, the plain page that lists the catalogue. */
-export function KeltoStore({ settings, catalog, account, installer }: KeltoStoreProps) {
-  // A settings change rebuilds the theme; "system" reads the brightness at that moment.
+/**
+ * The root: the theme from the settings (rebuilt on each change of them, the
+ * colours blending over 300 ms), the text scale held at 1.3 at most, and the
+ * shell as the only screen under the update overlay. It keeps no state: the
+ * shell below is the same element across rebuilds and keeps its own.
+ */
+export function KeltoStore({ settings, catalog, account, installer, display, shell }: KeltoStoreProps) {
+  // "system" reads the brightness here, at each rebuild; a change of the brightness alone rebuilds nothing.
   useServices(settings);
-  // The one reviews service of the run, handed to the pages through the scope.
-  const reviews = useMemo(() => new Reviews({ account }), [account]);
-  // The shell's duties, carried by the root until the shell exists: update alerts, seen updates, returns,
-  // and the reviews cache emptied at each sign-in and sign-out.
-  useEffect(
-    () => startStoreDuties({ catalog, installer, settings, lifecycle: browserLifecycle, account, reviews }),
-    [catalog, installer, settings, account, reviews],
-  );
   return (
-    <KeltoThemeProvider palette={settings.palette} glass={settings.glass} page>
-      <ScreenHost overlay={updateOverlay}>
-        <UpdaterSection />
-        <AccountSection account={account} />
-        <KeltoAccountView
-          account={account}
-          appName="Kelto Store"
-          benefits={storeBenefits}
-          bottomClearance={0}
-        />
-        <StoreScope reviews={reviews} account={account}>
-          <PlainReviews catalog={catalog} />
-          <PlainCatalogPage catalog={catalog} installer={installer} />
-        </StoreScope>
-      </ScreenHost>
+    <KeltoThemeProvider palette={settings.palette} glass={settings.glass} page display={display}>
+      <title>{APP_TITLE}</title>
+      <StoreColumn>
+        <ScreenHost overlay={updateOverlay}>
+          <StoreShell
+            settings={settings}
+            catalog={catalog}
+            installer={installer}
+            account={account}
+            {...shell}
+          />
+        </ScreenHost>
+      </StoreColumn>
     </KeltoThemeProvider>
   );
 }

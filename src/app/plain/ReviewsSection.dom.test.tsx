@@ -6,8 +6,8 @@ import { HIDDEN_REVIEW } from "../../../server/reviews/seed.ts";
 import { DENIZ } from "../../account/screens/testAccounts.ts";
 import { HIDDEN_NOTE } from "../../features/reviews/MineCard.tsx";
 import { renderInScreen, testStore } from "../../features/reviews/testReviews.tsx";
+import { clearReviewsOnAccount } from "../shellDuties.ts";
 import { PlainReviews } from "./ReviewsSection.tsx";
-import { clearReviewsOnAccount } from "./storeDuties.ts";
 
 let server: EcosystemServer;
 beforeAll(async () => {

@@ -1,0 +1,117 @@
+import { useEffect, useState } from "react";
+import type { KeltoAccount } from "../account/keltoAccount.ts";
+import { KeltoAccountView } from "../account/screens/KeltoAccountView.tsx";
+import { storeBenefits } from "../account/screens/storeBenefits.ts";
+import type { Catalog } from "../core/catalog/catalog.ts";
+import type { Installer } from "../core/installer/installer.ts";
+import { Reviews } from "../core/reviews/reviews.ts";
+import { browserLifecycle, type Lifecycle } from "../platform/lifecycle.ts";
+import { platformSystemBars, type SystemBars } from "../platform/systemBars.ts";
+import { GlassNavBar } from "../ui/glass/GlassNavBar.tsx";
+import { KeltoBackdrop } from "../ui/glass/KeltoBackdrop.tsx";
+import { FadeIndexedStack } from "../ui/motion/FadeIndexedStack.tsx";
+import { useScreen } from "../ui/screen/screenApi.ts";
+import { css } from "../ui/theme/color.ts";
+import { useKelto } from "../ui/theme/context.tsx";
+import { showReleaseNotes } from "../ui/updater/screens/ReleaseNotesSheet.tsx";
+import { Updater } from "../ui/updater/updater.ts";
+import { PageBoundary } from "./PageBoundary.tsx";
+import { PlainDiscover } from "./plain/PlainDiscover.tsx";
+import { KELTO_MOBILE_PACKAGE, keltoInstalled, startShellDuties } from "./shellDuties.ts";
+import { ShellTab, shellNavItems } from "./shellTabs.ts";
+import { StoreScope } from "./storeScope.tsx";
+import type { StoreSettings } from "./storeSettings.ts";
+import { useServices } from "./useServices.ts";
+
+export interface StoreShellProps {
+  settings: StoreSettings;
+  catalog: Catalog;
+  installer: Installer;
+  account: KeltoAccount;
+  /** The platform's seams; tests give their own. */
+  lifecycle?: Lifecycle;
+  updater?: Updater;
+  systemBars?: SystemBars;
+}
+
+/** The system bars follow the palette: light icons over a dark one, dark icons over a light one. */
+function useSystemBarStyle(systemBars: SystemBars) {
+  const { palette } = useKelto();
+  const icons = palette.brightness === "dark" ? "light" : "dark";
+  const color = css(palette.background);
+  useEffect(() => systemBars.apply({ icons, color }), [systemBars, icons, color]);
+}
+
+/**
+ * The store's one top-level screen: four tabs under the floating bar over
+ * the backdrop, every page kept alive while hidden. It runs the start-up
+ * and foreground duties and holds the one reviews service of the run.
+ */
+export function StoreShell({
+  settings,
+  catalog,
+  installer,
+  account,
+  lifecycle = browserLifecycle,
+  updater = Updater.instance,
+  systemBars = platformSystemBars,
+}: StoreShellProps) {
+  // The bar's badge and the account row follow both.
+  useServices(catalog, account);
+  const [tab, setTab] = useState<number>(ShellTab.discover);
+  const [reviews] = useState(() => new Reviews({ account }));
+  const screen = useScreen();
+  useSystemBarStyle(systemBars);
+
+  useEffect(
+    () =>
+      startShellDuties({
+        catalog,
+        installer,
+        settings,
+        account,
+        reviews,
+        lifecycle,
+        updater,
+        openLibrary: () => setTab(ShellTab.library),
+        showReleaseNotes: (notes) => void showReleaseNotes(screen, notes.version, notes.notes, updater),
+      }),
+    [catalog, installer, settings, account, reviews, lifecycle, updater, screen],
+  );
+
+  const openKelto = keltoInstalled(catalog)
+    ? () => void catalog.launchPackage(KELTO_MOBILE_PACKAGE).catch(() => {})
+    : null;
+
+  return (
+    <KeltoBackdrop>
+      <StoreScope reviews={reviews} account={account}>
+        <FadeIndexedStack index={tab}>
+          <PageBoundary>
+            <PlainDiscover catalog={catalog} installer={installer} />
+          </PageBoundary>
+          <PageBoundary>
+            <div />
+          </PageBoundary>
+          <PageBoundary>
+            <KeltoAccountView
+              account={account}
+              appName="Kelto Store"
+              benefits={storeBenefits}
+              extraTiles={[]}
+              onOpenKelto={openKelto}
+            />
+          </PageBoundary>
+          <PageBoundary>
+            <div />
+          </PageBoundary>
+        </FadeIndexedStack>
+      </StoreScope>
+      <GlassNavBar
+        items={shellNavItems(catalog.updatesAvailable)}
+        currentIndex={tab}
+        onSelect={(i) => setTab(i)}
+      />
+    </KeltoBackdrop>
+  );
+}

@@ -1,0 +1,155 @@
+import { render } from "@testing-library/react";
+import { DENIZ, testAccount } from "../account/screens/testAccounts.ts";
+import { Catalog } from "../core/catalog/catalog.ts";
+import { Installer } from "../core/installer/installer.ts";
+import type { DisplaySettings } from "../platform/display.ts";
+import type { Lifecycle, LifecycleState } from "../platform/lifecycle.ts";
+import { MemoryPreferencesBackend, Preferences } from "../platform/preferences.ts";
+import type { SystemBarStyle, SystemBars } from "../platform/systemBars.ts";
+import { UpdaterScope } from "../ui/updater/screens/updaterScope.tsx";
+import { Updater } from "../ui/updater/updater.ts";
+import { KeltoStore } from "./KeltoStore.tsx";
+import { HostChannel, registerHostBridge, STORE_CHANNEL } from "./outside/hostChannel.ts";
+import { type FetchLike, HttpClient } from "./outside/http.ts";
+import { ScriptedHost } from "./outside/scriptedHost.ts";
+import { StoreSettings } from "./storeSettings.ts";
+
+/** Shared by the shell's tests: the whole store over a server and a scripted phone, its seams in hand. */
+
+export class HandLifecycle implements Lifecycle {
+  readonly listeners = new Set<(state: LifecycleState) => void>();
+  listen(onChange: (state: LifecycleState) => void) {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  /** The store leaves and comes back, as when a system screen covered it. */
+  returns() {
+    for (const l of this.listeners) l("paused");
+    for (const l of this.listeners) l("resumed");
+  }
+}
+
+/** A display the test moves by hand; reduced motion, so every layer lands on its first frame. */
+export class HandDisplay implements DisplaySettings {
+  shade: "light" | "dark" = "dark";
+  scale = 1;
+  readonly #listeners = new Set<() => void>();
+  brightness() {
+    return this.shade;
+  }
+  reducedMotion() {
+    return true;
+  }
+  textScale() {
+    return this.scale;
+  }
+  listen(onChange: () => void) {
+    this.#listeners.add(onChange);
+    return () => this.#listeners.delete(onChange);
+  }
+  set(change: Partial<{ shade: "light" | "dark"; scale: number }>) {
+    Object.assign(this, change);
+    for (const l of this.#listeners) l();
+  }
+}
+
+export class RecordingBars implements SystemBars {
+  readonly styles: SystemBarStyle[] = [];
+  drawEdgeToEdge() {}
+  apply(style: SystemBarStyle) {
+    this.styles.push(style);
+  }
+}
+
+export interface ShellOptions {
+  fetch: FetchLike;
+  apiBase: string;
+  /** For signing in through the server's pages: the in-process server itself. */
+  serverFetch?: FetchLike;
+  /** Package name to installed version code; absent packages are not installed. */
+  installed?: Map<string, number>;
+  /** What each "takeOpenTab" answers, in turn; none after the list. */
+  tabs?: (string | null)[];
+  /** The host's "info" beyond the download folder: the store's installed version and its dates. */
+  info?: Record<string, unknown>;
+  themeKey?: string;
+  /** Display settings; a dark, reduced-motion one at scale 1 by default. */
+  display?: DisplaySettings;
+}
+
+/** The four services, the updater and the phone the store is started with, unrendered. */
+export async function shellServices(options: ShellOptions) {
+  const installed = options.installed ?? new Map<string, number>();
+  const tabs = [...(options.tabs ?? [])];
+  let notesSeenCode = 0;
+  const phone = new ScriptedHost({
+    info: () => ({ updatesDir: "/updates", versionCode: 152, notesSeenCode, ...options.info }),
+    cleanup: () => null,
+    markNotesSeen: ({ versionCode }) => {
+      notesSeenCode = versionCode as number;
+      return null;
+    },
+    packageVersion: ({ package: pkg }) => {
+      const code = installed.get(pkg as string);
+      return code === undefined ? null : { versionCode: code, versionName: "" };
+    },
+    launch: () => null,
+    setUpdateAlerts: () => null,
+    notificationsAllowed: () => true,
+    takeOpenTab: () => tabs.shift() ?? null,
+    markUpdatesSeen: () => null,
+  });
+  registerHostBridge(phone);
+  const display = options.display ?? new HandDisplay();
+  const preferences = await Preferences.open(new MemoryPreferencesBackend());
+  const settings = StoreSettings.over(preferences, display);
+  if (options.themeKey) settings.themeKey = options.themeKey;
+  const client = new HttpClient({ fetch: options.fetch });
+  const catalog = new Catalog({
+    preferences,
+    host: new HostChannel(undefined, phone),
+    client,
+    apiBase: options.apiBase,
+  });
+  const installer = new Installer();
+  const made = testAccount(options.fetch, options.serverFetch ?? options.fetch, DENIZ);
+  const updater = new Updater({
+    client,
+    files: null,
+    bridge: phone,
+    apiBase: options.apiBase,
+    readAsset: async () => "## 1.6.0\n- Yeni ekran\n- Daha hızlı\n",
+  });
+  updater.configure("Kelto Store", "kelto-store", options.apiBase, STORE_CHANNEL, "1.5.2");
+  // As at start-up: not waited for.
+  void made.account.restore();
+  return {
+    phone,
+    display,
+    settings,
+    catalog,
+    installer,
+    updater,
+    account: made.account,
+    lifecycle: new HandLifecycle(),
+    bars: new RecordingBars(),
+  };
+}
+
+export type ShellServices = Awaited<ReturnType<typeof shellServices>>;
+
+/** Renders the whole store over the services, as `main` attaches it. */
+export function renderStore(s: ShellServices) {
+  return render(
+    <UpdaterScope.Provider value={s.updater}>
+      <KeltoStore
+        settings={s.settings}
+        catalog={s.catalog}
+        installer={s.installer}
+        account={s.account}
+        display={s.display}
+        shell={{ lifecycle: s.lifecycle, updater: s.updater, systemBars: s.bars }}
+      />
+    </UpdaterScope.Provider>,
+  );
+}
