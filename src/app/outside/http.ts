@@ -89,7 +89,7 @@ export function replyJson(bytes: Uint8Array): unknown {
   return JSON.parse(replyText(bytes));
 }
 
-function defaultFetch(): FetchLike {
+export function defaultFetch(): FetchLike {
   return (input, init) => fetch(input, init);
 }
 
