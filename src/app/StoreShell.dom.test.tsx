@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { NEXT_RELEASE } from "../../server/updates/routes.ts";
 import { AccountStatus } from "../account/records.ts";
 import { registerHostBridge } from "./outside/hostChannel.ts";
 import { PAGE_FAILED } from "./PageBoundary.tsx";
@@ -9,7 +10,7 @@ import { renderStore, type ShellOptions, shellServices } from "./testShell.tsx";
 const API = "http://kelto.test/api";
 let server: EcosystemServer;
 beforeAll(async () => {
-  server = await createServer({});
+  server = await createServer({ faults: true, latestStoreVersion: NEXT_RELEASE });
   // jsdom lays nothing out: the sheets and the bar have no size change to hear of.
   vi.stubGlobal(
     "ResizeObserver",
@@ -27,6 +28,7 @@ afterAll(() => {
 afterEach(() => {
   cleanup();
   registerHostBridge(null);
+  server.faults?.clear();
 });
 
 const started = (options: Partial<ShellOptions> = {}) =>
@@ -149,6 +151,20 @@ describe("the shell", () => {
     expect(selectedTab()).toBe("Hesap");
     expect(await within(page("account")).findByRole("button", { name: "Kelto ile giriş yap" })).toBeTruthy();
     reported.mockRestore();
+  });
+
+  it("checks for a store update at start; a failed check shows on the Settings row, whose Denetle asks again", async () => {
+    server.faults?.set("update", { status: 500, times: 1 });
+    const s = await started();
+    renderStore(s);
+    fireEvent.click(tab("Ayarlar"));
+    const settings = page("settings");
+    expect(
+      await within(settings).findByText("Güncelleme denetlenemedi. Bağlantınızı kontrol edin."),
+    ).toBeTruthy();
+    fireEvent.click(within(settings).getByRole("button", { name: "Denetle" }));
+    expect(await within(settings).findByText("Kelto Store 1.6.0 hazır")).toBeTruthy();
+    expect(within(settings).getByRole("button", { name: "Güncelle" })).toBeTruthy();
   });
 
   it("styles the system bars from the palette: light icons on a dark one, dark icons on Kağıt", async () => {

@@ -5,6 +5,7 @@ import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews } from "../core/reviews/reviews.ts";
+import { SettingsPage } from "../features/settings/SettingsPage.tsx";
 import { browserLifecycle, type Lifecycle } from "../platform/lifecycle.ts";
 import { platformSystemBars, type SystemBars } from "../platform/systemBars.ts";
 import { GlassNavBar } from "../ui/glass/GlassNavBar.tsx";
@@ -103,7 +104,7 @@ export function StoreShell({
             />
           </PageBoundary>
           <PageBoundary>
-            <div />
+            <SettingsPage settings={settings} />
           </PageBoundary>
         </FadeIndexedStack>
       </StoreScope>
