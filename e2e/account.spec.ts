@@ -1,51 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { AccountView, DENIZ } from "./support/accountView.ts";
 import { Faults } from "./support/faults.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-
-/** The plain page's account section. */
-class AccountPanel {
-  readonly section: Locator;
-  readonly status: Locator;
-  readonly address: Locator;
-  readonly error: Locator;
-  readonly signInButton: Locator;
-  readonly signOutButton: Locator;
-
-  constructor(readonly page: Page) {
-    this.section = page.getByRole("region", { name: "Kelto hesabı" });
-    this.status = this.section.getByTestId("account-status");
-    this.address = this.section.getByTestId("account-address");
-    this.error = this.section.getByTestId("account-error");
-    this.signInButton = this.section.getByRole("button", { name: "Kelto ile giriş yap" });
-    this.signOutButton = this.section.getByRole("button", { name: "Çıkış yap" });
-  }
-
-  /** Starts a sign-in and gives the server's sign-in page, opened in its own window. */
-  async startSignIn(): Promise<SignInPage> {
-    const popup = this.page.waitForEvent("popup");
-    await this.signInButton.click();
-    return new SignInPage(await popup);
-  }
-}
-
-/** The server's sign-in and consent pages in the external window. */
-class SignInPage {
-  constructor(readonly page: Page) {}
-
-  async signInAs(user: { address: string; password: string }): Promise<void> {
-    await this.page.getByLabel("E-Kelto adresi").fill(user.address);
-    await this.page.getByLabel("Şifre").fill(user.password);
-    await this.page.getByRole("button", { name: "Giriş yap" }).click();
-  }
-
-  /** Decides on the consent step; the page hands the answer back and closes itself. */
-  async decide(choice: "İzin ver" | "Reddet"): Promise<void> {
-    const closed = this.page.waitForEvent("close");
-    await this.page.getByRole("button", { name: choice }).click();
-    await closed;
-  }
-}
 
 /** Everything the page's origin keeps (web storage, cookies, every IndexedDB record) as one text. */
 function storedText(page: Page): Promise<string> {
@@ -98,19 +53,18 @@ test("signing in through the server's page shows the profile, survives a reload,
     issued.push(body.access_token, body.refresh_token);
   });
   await page.goto("/");
-  const account = new AccountPanel(page);
-  await expect(account.status).toHaveText("Giriş yapılmadı");
+  const account = new AccountView(page);
+  await account.open();
+  await expect(account.signInCard).toBeVisible();
 
   const signIn = await account.startSignIn();
-  await expect(account.section.getByRole("button", { name: "Tarayıcıda onay bekleniyor…" })).toBeDisabled();
   await signIn.signInAs({ address: DENIZ.address, password: "yanlis-sifre" });
   await expect(signIn.page.getByRole("alert")).toHaveText("E-Kelto adresi veya şifre yanlış.");
   await signIn.signInAs(DENIZ);
   await signIn.decide("İzin ver");
 
-  await expect(account.address).toHaveText(DENIZ.address);
-  await expect(account.status).toHaveText("Giriş yapıldı");
-  await expect(account.error).toHaveCount(0);
+  await expect(account.profile).toContainText(DENIZ.address);
+  await expect(account.root.getByRole("alert")).toHaveCount(0);
 
   // The tokens live in the encrypted storage only; a new start restores the session from there.
   expect(issued).toHaveLength(2);
@@ -119,7 +73,8 @@ test("signing in through the server's page shows the profile, survives a reload,
   expect(stored).not.toContain(issued[0]);
   expect(stored).not.toContain(issued[1]);
   await page.reload();
-  await expect(account.address).toHaveText(DENIZ.address);
+  await account.open();
+  await expect(account.profile).toContainText(DENIZ.address);
 
   // Once the short-lived access token has expired, a new start refreshes it and the profile still loads.
   await page.waitForTimeout(6000);
@@ -130,23 +85,24 @@ test("signing in through the server's page shows the profile, survives a reload,
   );
   await page.reload();
   expect((await refreshed).status()).toBe(200);
-  await expect(account.address).toHaveText(DENIZ.address);
-  await expect(account.status).toHaveText("Giriş yapıldı");
+  await account.open();
+  await expect(account.profile).toContainText(DENIZ.address);
 
-  await account.signOutButton.click();
-  await expect(account.status).toHaveText("Giriş yapılmadı");
-  await expect(account.address).toHaveCount(0);
+  await account.signOut();
+  await expect(account.profile).toHaveCount(0);
   await page.reload();
-  await expect(account.status).toHaveText("Giriş yapılmadı");
+  await account.open();
+  await expect(account.signInCard).toBeVisible();
 });
 
 test("denying on the consent step tells that the sign-in was cancelled", async ({ page }) => {
   await page.goto("/");
-  const account = new AccountPanel(page);
+  const account = new AccountView(page);
+  await account.open();
   const signIn = await account.startSignIn();
   await signIn.signInAs(DENIZ);
   await signIn.decide("Reddet");
-  await expect(account.error).toHaveText("Giriş iptal edildi.");
-  await expect(account.status).toHaveText("Giriş yapılmadı");
+  await expect(account.signInCard.getByRole("alert")).toHaveText("Giriş iptal edildi.");
+  await expect(account.profile).toHaveCount(0);
   await expect(account.signInButton).toBeEnabled();
 });

@@ -1,68 +1,9 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { AccountView, DENIZ, ECE, PasswordSheet } from "./support/accountView.ts";
 import { Faults } from "./support/faults.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
 
 // Dates on the account screens are the device's local ones.
 test.use({ timezoneId: "Europe/Istanbul" });
-
-/** The account view: the sign-in card, or the profile with its actions. */
-class AccountView {
-  readonly root: Locator;
-  readonly signInCard: Locator;
-  readonly profile: Locator;
-  readonly actions: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.locator('[data-page="account"]');
-    this.signInCard = this.root.getByRole("region", { name: "Kelto ile giriş" });
-    this.profile = this.root.getByRole("region", { name: "Profil" });
-    this.actions = this.root.getByRole("region", { name: "Hesap işlemleri" });
-  }
-
-  row(title: string): Locator {
-    return this.root.getByRole("button", { name: new RegExp(`^${title}`) });
-  }
-
-  /** Signs in through the server's own pages in the external window. */
-  async signIn(user: { address: string; password: string }): Promise<void> {
-    const popup = this.page.waitForEvent("popup");
-    await this.signInCard.getByRole("button", { name: "Kelto ile giriş yap" }).click();
-    const window = await popup;
-    await expect(this.signInCard.getByRole("button", { name: "Tarayıcıda onay bekleniyor…" })).toBeDisabled();
-    await window.getByLabel("E-Kelto adresi").fill(user.address);
-    await window.getByLabel("Şifre").fill(user.password);
-    await window.getByRole("button", { name: "Giriş yap" }).click();
-    const closed = window.waitForEvent("close");
-    await window.getByRole("button", { name: "İzin ver" }).click();
-    await closed;
-    await expect(this.profile).toContainText(user.address);
-  }
-
-  async signOut(): Promise<void> {
-    await this.row("Çıkış yap").click();
-    const dialog = this.page.getByRole("alertdialog", { name: "Çıkış yapılsın mı?" });
-    await expect(dialog).toContainText("Kelto Store'daki Kelto oturumunuz kapanır.");
-    await dialog.getByRole("button", { name: "Çıkış yap" }).click();
-    await expect(this.signInCard).toBeVisible();
-  }
-}
-
-/** The password sheet, opened from its row. */
-class PasswordSheet {
-  readonly sheet: Locator;
-  constructor(readonly page: Page) {
-    this.sheet = page.getByRole("dialog", { name: "Şifreyi değiştir" });
-  }
-
-  async change(current: string, next: string): Promise<void> {
-    await this.sheet.getByLabel("Mevcut şifre").fill(current);
-    await this.sheet.getByLabel("Yeni şifre", { exact: true }).fill(next);
-    await this.sheet.getByLabel("Yeni şifre (tekrar)").fill(next);
-    await this.sheet.getByLabel("Yeni şifre (tekrar)").press("Enter");
-  }
-}
 
 test.beforeEach(async ({ request }) => {
   await new Faults(request).clear();
@@ -79,6 +20,7 @@ test("signed in from the account view, the profile shows its picture, the connec
   });
   await page.goto("/");
   const view = new AccountView(page);
+  await view.open();
   await expect(view.signInCard).toContainText('Kelto Store\'u web panelinizdeki "Bağlı Uygulamalar"da görün');
   await view.signIn(DENIZ);
 
@@ -111,12 +53,14 @@ test("signed in from the account view, the profile shows its picture, the connec
   await view.signOut();
   await expect(view.profile).toHaveCount(0);
   await page.reload();
+  await view.open();
   await expect(view.signInCard).toBeVisible();
 });
 
 test("a student sees the linked addresses and changes the password through the sheet", async ({ page }) => {
   await page.goto("/");
   const view = new AccountView(page);
+  await view.open();
   await view.signIn(ECE);
   await expect(view.profile).toContainText("Öğrenci Hesabı · Kadıköy Anadolu Lisesi");
   await expect(view.actions).toContainText("ece.yildiz@ogr.kelto.tr, ece.yildiz@kelto.tr");

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { Faults } from "./support/faults.ts";
+import { Shell } from "./support/shell.ts";
 
 const NEXT = { versionName: "1.6.0", versionCode: 160 };
 const BUILD = { versionName: "1.5.2", versionCode: 152 };
@@ -9,22 +10,21 @@ async function publish(request: APIRequestContext, release: typeof NEXT): Promis
   if (!reply.ok()) throw new Error(`publishing answered ${reply.status()}`);
 }
 
-/** The plain page's self-update section. */
-class UpdaterPanel {
-  readonly section: Locator;
-  readonly status: Locator;
-  readonly error: Locator;
-  readonly notes: Locator;
+/** The store's own update offer on Discover, and its row on Settings. */
+class StoreUpdate {
+  readonly card: Locator;
+  readonly row: Locator;
 
   constructor(readonly page: Page) {
-    this.section = page.getByRole("region", { name: /^Kelto Store \d/ });
-    this.status = this.section.getByTestId("updater-status");
-    this.error = this.section.getByTestId("updater-error");
-    this.notes = this.section.getByRole("region", { name: "Yenilikler" });
+    this.card = page
+      .locator('[data-page="discover"]')
+      .getByRole("region", { name: /^Kelto Store \d.* hazır$/ });
+    this.row = page.locator('[data-page="settings"] .k-list-row[data-phase]');
   }
 
-  button(name: string): Locator {
-    return this.section.getByRole("button", { name, exact: true });
+  /** The card's one action: "Güncelle (… MB)" or "Kur". */
+  action(name: RegExp | string): Locator {
+    return this.card.getByRole("button", { name });
   }
 }
 
@@ -82,24 +82,24 @@ test.afterEach(async ({ request }) => {
   await publish(request, BUILD);
 });
 
-test("the store updates itself through the phone's installer and shows the new version's notes once", async ({
+test("the store updates itself from the Discover card through the overlay, and shows the new version's notes once", async ({
   page,
 }) => {
   await page.goto("/");
-  const updater = new UpdaterPanel(page);
+  const shell = new Shell(page);
+  const update = new StoreUpdate(page);
   const phone = new PhoneScreens(page);
-  await expect(updater.section.getByRole("heading", { level: 2 })).toHaveText("Kelto Store 1.5.2");
-  await expect(updater.status).toHaveText("Kelto Store 1.6.0 hazır");
+  await expect(update.card).toHaveAccessibleName("Kelto Store 1.6.0 hazır");
+  await expect(update.card).toContainText("Yüklü sürüm: 1.5.2");
   // A fresh install shows no notes.
-  await expect(updater.notes).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Yenilikler" })).toHaveCount(0);
 
-  await updater.button("Güncelle").click();
+  await update.action(/^Güncelle \(\d+\.\d MB\)$/).click();
   const overlay = new UpdateOverlayScreen(page);
   await expect(overlay.screen).toBeVisible();
   // The phone does not yet let the store install: the store says so and the phone opens its setting,
   // whose screen lies above the overlay and takes the taps.
   await expect(overlay.status).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
-  await expect(updater.error).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
   await phone.allowInstalls();
   await expect(overlay.button("Daha sonra")).toBeVisible();
 
@@ -123,20 +123,27 @@ test("the store updates itself through the phone's installer and shows the new v
   await sheet.getByRole("button", { name: "Güncelle" }).click();
   await restarted;
 
-  // The same bundle, restarted as the new version, reads its notes from the shipped change log.
-  await expect(updater.section.getByRole("heading", { level: 2 })).toHaveText("Kelto Store 1.6.0");
-  await expect(updater.notes).toBeVisible();
-  await expect(updater.notes.getByRole("listitem").first()).toHaveText(
+  // The same bundle, restarted as the new version, reads its notes from the shipped change log,
+  // over the tab it opened on.
+  const notes = page.getByRole("dialog", { name: "Yenilikler" });
+  await expect(notes).toBeVisible();
+  await expect(notes).toContainText("Kelto Store 1.6.0");
+  await expect(notes.getByRole("listitem").first()).toHaveText(
     "Yeni güncelleme ekranı: indirme ve kurulum tek dokunuşla",
   );
-  await expect(updater.status).toHaveText("Güncelsiniz");
-  await updater.notes.getByRole("button", { name: "Harika" }).click();
-  await expect(updater.notes).toHaveCount(0);
+  await shell.expectSelected("Keşfet");
+  await notes.getByRole("button", { name: "Harika" }).click();
+  await expect(notes).toHaveCount(0);
+  await expect(update.card).toHaveCount(0);
+  await shell.open("Ayarlar");
+  await expect(update.row).toContainText("Kelto Store 1.6.0");
+  await expect(update.row).toContainText("Güncelsiniz");
 
   await page.reload();
-  await expect(updater.status).toHaveText("Güncelsiniz");
-  await expect(updater.section.getByRole("heading", { level: 2 })).toHaveText("Kelto Store 1.6.0");
-  await expect(updater.notes).toHaveCount(0);
+  await shell.open("Ayarlar");
+  await expect(update.row).toContainText("Güncelsiniz");
+  await expect(update.row).toContainText("Kelto Store 1.6.0");
+  await expect(notes).toHaveCount(0);
 });
 
 test("a download cut short is reported, and trying again goes on to the install", async ({
@@ -144,10 +151,10 @@ test("a download cut short is reported, and trying again goes on to the install"
   request,
 }) => {
   await page.goto("/");
-  const updater = new UpdaterPanel(page);
-  await expect(updater.status).toHaveText("Kelto Store 1.6.0 hazır");
+  const update = new StoreUpdate(page);
+  await expect(update.card).toHaveAccessibleName("Kelto Store 1.6.0 hazır");
   await new Faults(request).set("package", { cutAfter: 200_000, times: 1 });
-  await updater.button("Güncelle").click();
+  await update.action(/^Güncelle/).click();
   const overlay = new UpdateOverlayScreen(page);
   await expect(overlay.headline).toHaveText("Güncelleme tamamlanamadı");
   await expect(overlay.status).toHaveText("Güncelleme indirilemedi. Bağlantınızı kontrol edin.");
@@ -159,6 +166,8 @@ test("a download cut short is reported, and trying again goes on to the install"
     .click();
   await overlay.button("Daha sonra").click();
   await expect(overlay.screen).toHaveCount(0);
-  await expect(updater.button("Kur")).toBeVisible();
-  await expect(updater.button("Daha sonra")).toHaveCount(0);
+  await expect(update.card.getByRole("alert")).toHaveText(
+    'Kuruluma izin verin, sonra tekrar "Kur"a dokunun.',
+  );
+  await expect(update.action("Kur")).toBeVisible();
 });

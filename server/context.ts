@@ -22,6 +22,12 @@ export interface ServerOptions {
   faults?: boolean;
   /** Answers cross-origin requests (browser tests whose page comes from another origin). */
   cors?: boolean;
+  /**
+   * How many Android apps the catalogue lists besides the store's own entry:
+   * the seed's twelve, then made-up ones (server/catalog/generated.ts) up to
+   * this number; for measuring long lists. None = the seed's twelve.
+   */
+  catalogApps?: number;
   /** The newest store version published for self-update; none = the build's own (no update offered). */
   latestStoreVersion?: StoreRelease;
   /** Lifetime of an access token in seconds (default 900); tests keep it short so refreshes happen. */

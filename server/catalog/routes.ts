@@ -3,6 +3,7 @@ import { originOf, type ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import type { BuiltPackage } from "../packages.ts";
 import { publicRatings } from "../reviews/ratings.ts";
+import { catalogueApps } from "./generated.ts";
 import { iconSvg } from "./icons.ts";
 import { packageReply } from "./packageReply.ts";
 import { type SeedApp, seedApps, seedPlatforms, storeEntry } from "./seed.ts";
@@ -52,13 +53,20 @@ export function appRecord(app: SeedApp, pkg: BuiltPackage, origin: string) {
 
 export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string, BuiltPackage>): void {
   const { faults } = ctx;
-  const everyApp = [...seedApps, storeEntry];
+  const androidApps = catalogueApps(seedApps, ctx.options.catalogApps);
+  const everyApp = [...androidApps, storeEntry];
+  const everyById = new Map(everyApp.map((a) => [a.id, a]));
+  // A made-up app's package is the one of the seed app it was made after.
+  const packages = new Map(
+    everyApp.map((a, i) => [a.id, built.get(a.id) ?? built.get(seedApps[i % seedApps.length]?.id ?? "")]),
+  );
+  const packageOf = (a: SeedApp) => packages.get(a.id) as BuiltPackage;
 
   app.get("/api/kelto-store/apps", faultable(faults, "apps"), (c) => {
     const origin = originOf(c.req.url);
     // The store's own entry sits among the others, as the real catalogue has it.
-    const list = [...seedApps.slice(0, 3), storeEntry, ...seedApps.slice(3)];
-    return c.json({ apps: list.map((a) => appRecord(a, built.get(a.id) as BuiltPackage, origin)) });
+    const list = [...androidApps.slice(0, 3), storeEntry, ...androidApps.slice(3)];
+    return c.json({ apps: list.map((a) => appRecord(a, packageOf(a), origin)) });
   });
 
   app.get("/api/kelto-store/ratings", faultable(faults, "ratings"), (c) => {
@@ -90,7 +98,7 @@ export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string
 
   app.get("/api/kelto-store/icons/:file", (c) => {
     const id = c.req.param("file").replace(/\.svg$/, "");
-    const seed = everyApp.find((a) => a.id === id);
+    const seed = everyById.get(id);
     if (!seed || seed.iconHue === null) return c.json({ error: "NOT_FOUND" }, 404);
     return c.body(iconSvg(seed.name, seed.iconHue), 200, svgHeaders);
   });
