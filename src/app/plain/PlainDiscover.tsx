@@ -5,8 +5,8 @@ import { PlainCatalogPage } from "./PlainCatalogPage.tsx";
 import { PlainReviews } from "./ReviewsSection.tsx";
 
 /**
- * The Discover tab until its page exists: the store's own update offer, one
- * app's reviews as its detail page holds them, and the plain catalogue list.
+ * The Discover tab until its page exists: the store's own update offer, the plain
+ * catalogue list, and one app's reviews as its detail page holds them.
  */
 export function PlainDiscover({ catalog, installer }: { catalog: Catalog; installer: Installer }) {
   return (
@@ -20,8 +20,8 @@ export function PlainDiscover({ catalog, installer }: { catalog: Catalog; instal
       }}
     >
       <UpdateCard />
-      <PlainReviews catalog={catalog} />
       <PlainCatalogPage catalog={catalog} installer={installer} />
+      <PlainReviews catalog={catalog} />
     </div>
   );
 }
