@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { Faults } from "./support/faults.ts";
 
 /**
- * The plain page's cards as a user meets them: the list's cards and the
+ * The store's cards as a user meets them on Discover: the list's cards and the
  * featured cards open the app's page with the icon flying to its cover,
  * and the platform cards copy what they offer.
  */
@@ -17,11 +17,39 @@ class CardsPage {
   }
 
   card(id: string) {
-    return this.page.locator(`[data-app-id="${id}"]`);
+    return this.page.locator(`[data-page="discover"] [data-app="${id}"]`);
   }
 
-  featured(id: string) {
-    return this.page.locator(`[data-featured-id="${id}"]`).getByRole("button");
+  featured(name: string) {
+    return this.page
+      .locator('[data-page="discover"] [data-part="featured"]')
+      .getByRole("button", { name: new RegExp(`^${name}\\. `) });
+  }
+
+  /** Discover scrolls in a box of its own, under the bar. */
+  get list() {
+    return this.page.locator('[data-page="discover"]');
+  }
+
+  scroll(move: (el: Element) => void) {
+    return this.list.evaluate(move);
+  }
+
+  /**
+   * Where the list stands once it has stopped moving: cards coming near the
+   * view are laid out then, and the browser keeps the card in view in place.
+   */
+  scrolled() {
+    return this.list.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let last = -1;
+      for (let still = 0; still < 3; ) {
+        await frame();
+        still = el.scrollTop === last ? still + 1 : 0;
+        last = el.scrollTop;
+      }
+      return last;
+    });
   }
 
   get detail() {
@@ -73,8 +101,8 @@ test("an app opens from its card and from its featured card with the icon flying
   const calendar = cards.card("takvim");
   await calendar.scrollIntoViewIfNeeded();
   await expect(calendar.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
-  await page.evaluate(() => window.scrollBy(0, 120));
-  const scrolled = await page.evaluate(() => scrollY);
+  await cards.scroll((el) => el.scrollBy(0, 120));
+  const scrolled = await cards.scrolled();
   expect(scrolled).toBeGreaterThan(0);
 
   await cards.watchAnimations();
@@ -88,13 +116,13 @@ test("an app opens from its card and from its featured card with the icon flying
   await cards.watchAnimations();
   await cards.back();
   expect(await cards.animated()).toContain("::view-transition-group(icon-takvim)");
-  expect(await page.evaluate(() => scrollY)).toBe(scrolled);
+  expect(await cards.scrolled()).toBe(scrolled);
   await expect(calendar).toBeInViewport();
 
-  await page.evaluate(() => window.scrollTo(0, 0));
-  const featured = cards.featured("notlar");
+  await cards.scroll((el) => el.scrollTo(0, 0));
+  const featured = cards.featured("Notlar");
   await featured.scrollIntoViewIfNeeded();
-  const before = await page.evaluate(() => scrollY);
+  const before = await cards.scrolled();
   await cards.watchAnimations();
   await featured.click();
   await expect(cards.detail).toBeVisible();
@@ -102,7 +130,7 @@ test("an app opens from its card and from its featured card with the icon flying
   await cards.watchAnimations();
   await cards.back();
   expect(await cards.animated()).toContain("::view-transition-group(icon-notlar)");
-  expect(await page.evaluate(() => scrollY)).toBe(before);
+  expect(await cards.scrolled()).toBe(before);
 
   expect(cards.errors.filter((e) => /transition/i.test(e))).toEqual([]);
 });

@@ -7,23 +7,33 @@ test.beforeEach(async ({ request }) => {
   await new Faults(request).clear();
 });
 
-test("a first start with the catalogue failing shows the load error", async ({ page, request }) => {
+test("a first start with the catalogue failing shows the load error, and Tekrar dene then brings the list", async ({
+  page,
+  request,
+}) => {
   await new Faults(request).set("apps", { status: 503 });
   await page.goto("/");
-  await expect(page.getByRole("alert")).toHaveText(LOAD_ERROR);
-  await expect(page.locator("[data-app-id]")).toHaveCount(0);
+  const discover = page.locator('[data-page="discover"]');
+  const cards = discover.locator("[data-app]");
+  await expect(discover.locator('[data-body="error"]')).toContainText(LOAD_ERROR);
+  await expect(cards).toHaveCount(0);
+
+  await new Faults(request).clear();
+  await discover.getByRole("button", { name: "Tekrar dene" }).click();
+  await expect(cards).toHaveCount(12);
+  await expect(discover.locator('[data-body="error"]')).toHaveCount(0);
 });
 
-test("the catalogue is listed without the store itself, and a reload offline shows the cached list at once", async ({
+test("the catalogue is listed without the store itself, and a start offline shows the cached list at once", async ({
   page,
   request,
 }) => {
   await page.goto("/");
-  const apps = page.locator("[data-app-id]");
-  await expect(apps).toHaveCount(12);
-  await expect(apps.first()).toContainText("Kelto");
-  await expect(page.locator('[data-app-id="kelto-store"]')).toHaveCount(0);
-  await expect(page.getByTestId("last-checked")).toBeVisible();
+  const discover = page.locator('[data-page="discover"]');
+  const cards = discover.locator("[data-app]");
+  await expect(cards).toHaveCount(12);
+  await expect(cards.first()).toContainText("Kelto");
+  await expect(discover.locator('[data-app="kelto-store"]')).toHaveCount(0);
 
   // The server now fails, and only after a long wait: the cached list must not wait for it, so it is
   // there while the catalogue's request is still unanswered.
@@ -33,8 +43,8 @@ test("the catalogue is listed without the store itself, and a reload offline sho
     if (new URL(r.url()).pathname === "/api/kelto-store/apps") answered = true;
   });
   await page.reload();
-  await expect(apps).toHaveCount(12, { timeout: 10_000 });
+  await expect(cards).toHaveCount(12, { timeout: 10_000 });
   expect(answered).toBe(false);
-  await expect(page.getByRole("alert")).toHaveCount(0);
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(discover.locator('[data-body="loading"]')).toHaveCount(0);
+  await expect(discover.locator('[data-body="error"]')).toHaveCount(0);
 });

@@ -1,27 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { Faults } from "./support/faults.ts";
-
-/** One app's card on the plain catalogue page: its state line and its install button. */
-class AppRow {
-  constructor(
-    readonly page: Page,
-    readonly id: string,
-  ) {}
-
-  get row() {
-    return this.page.locator(`[data-app-id="${this.id}"]`);
-  }
-  get action() {
-    return this.row;
-  }
-  /** The line of what the phone has of the app, its state in `data-status`. */
-  get state() {
-    return this.row.locator("[data-status]");
-  }
-  async press(label: string) {
-    await this.action.getByRole("button", { name: label, exact: true }).click();
-  }
-}
+import { Shell } from "./support/shell.ts";
+import { AppCardRow as AppRow, InstalledTab } from "./support/store.ts";
 
 /** The phone's system screens over the store. */
 class PhoneScreens {
@@ -97,7 +77,7 @@ test.beforeEach(async ({ request, context }) => {
   await context.grantPermissions(["notifications"]);
 });
 
-test("an app is installed through the phone's installer sheet and shows as installed after the return", async ({
+test("an app is installed through the permission screen and the installer sheet, then shows under Installed", async ({
   page,
   request,
 }) => {
@@ -123,6 +103,42 @@ test("an app is installed through the phone's installer sheet and shows as insta
   await expect(dict.action.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
   await expect(dict.action.getByRole("progressbar")).toHaveCount(0);
   expect((await packageHits(request)) - hitsBefore).toBe(1);
+
+  const shell = new Shell(page);
+  const installed = new InstalledTab(page);
+  await shell.open("Yüklü");
+  await expect(installed.upToDate.getByRole("group")).toHaveCount(1);
+  await expect(installed.upToDate.getByRole("group", { name: "Sözlük" })).toContainText("Sürüm 2.0.0");
+  await expect(installed.updates).toHaveCount(0);
+});
+
+test("an app is uninstalled from its tile's menu through the phone's dialog", async ({ page }) => {
+  await page.goto("/?phone");
+  const phone = new PhoneScreens(page);
+  await phone.preinstallOlder("app.kelto.dictionary");
+  await phone.closePanel();
+  const shell = new Shell(page);
+  const installed = new InstalledTab(page);
+  await shell.open("Yüklü");
+  await expect(installed.updates.getByRole("group", { name: "Sözlük" })).toBeVisible();
+
+  // Declined on the phone first: the app stays.
+  await installed.menu("Sözlük", "Kaldır");
+  const dialog = page.getByRole("alertdialog", { name: "Sözlük" });
+  await expect(dialog).toContainText("Bu uygulamayı kaldırmak istiyor musunuz?");
+  await dialog.getByRole("button", { name: "İptal" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(installed.tile("Sözlük")).toBeVisible();
+
+  await installed.menu("Sözlük", "Kaldır");
+  await dialog.getByRole("button", { name: "Tamam" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(installed.tile("Sözlük")).toHaveCount(0);
+  await expect(installed.root).toContainText("Bu telefonda henüz Kelto uygulaması yok.");
+  await expect(shell.badge()).toHaveCount(0);
+  await installed.root.getByRole("button", { name: "Keşfet'e git" }).click();
+  await shell.expectSelected("Keşfet");
+  await expect(new AppRow(page, "sozluk").state).toHaveAttribute("data-status", "notInstalled");
 });
 
 test("a failed download shows its message and the next tap downloads again", async ({ page, request }) => {
@@ -139,37 +155,44 @@ test("a failed download shows its message and the next tap downloads again", asy
   await expect(polls.action.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
 });
 
-test("update all takes two updates across two returns", async ({ page }) => {
+test("update all takes two updates across two returns on the Installed tab, its badge going from 2 to none", async ({
+  page,
+}) => {
   await page.goto("/?phone");
   const phone = new PhoneScreens(page);
   await phone.allowInstalls();
   await phone.preinstallOlder("app.kelto.dictionary");
   await phone.preinstallOlder("app.kelto.polls");
   await phone.closePanel();
-  const dict = new AppRow(page, "sozluk");
-  const polls = new AppRow(page, "kelto-anket");
-  await expect(dict.state).toHaveAttribute("data-status", "updateAvailable");
-  await expect(polls.state).toHaveAttribute("data-status", "updateAvailable");
+  const shell = new Shell(page);
+  const installed = new InstalledTab(page);
+  await expect(shell.badge()).toHaveText("2");
+  await shell.open("Yüklü");
+  await expect(installed.updates.getByRole("group")).toHaveCount(2);
 
-  await page.getByRole("button", { name: "Tümünü güncelle" }).click();
+  await installed.updateAll().click();
   // Catalogue order: the dictionary comes before the polls.
   await expect(phone.sheet("Sözlük")).toBeVisible();
-  // The banner's button waits while the run goes on.
-  await expect(
-    page.getByRole("group", { name: "2 güncelleme hazır" }).getByRole("button", { name: "Tümünü güncelle" }),
-  ).toBeDisabled();
-  await expect(polls.action.getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
+  await expect(installed.updateAll()).toHaveText("Sırayla güncelleniyor…");
+  await expect(installed.updateAll()).toBeDisabled();
+  await expect(installed.tile("Anket").getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
   await phone.confirm("Sözlük", "Güncelle");
 
   // The return starts the next one.
   await expect(phone.sheet("Anket")).toBeVisible();
-  await expect(dict.state).toHaveAttribute("data-status", "installed");
+  await expect(shell.badge()).toHaveText("1");
+  await expect(installed.upToDate.getByRole("group", { name: "Sözlük" })).toBeVisible();
   await phone.confirm("Anket", "Güncelle");
-  await expect(polls.state).toHaveAttribute("data-status", "installed");
-  await expect(page.getByRole("button", { name: /Tümünü güncelle|Güncelle/ })).toHaveCount(0);
+  await expect(shell.badge()).toHaveCount(0);
+  await expect(installed.updates).toHaveCount(0);
+  await expect(installed.upToDate.getByRole("group")).toHaveCount(2);
+  await shell.open("Keşfet");
+  await expect(new AppRow(page, "kelto-anket").state).toHaveAttribute("data-status", "installed");
 });
 
-test("a background alert is posted once per new signature and opens nothing yet", async ({ page }) => {
+test("a background alert is posted once per new signature, and its tap opens the Installed tab", async ({
+  page,
+}) => {
   await page.goto("/");
   const phone = new PhoneScreens(page);
   await expect(new AppRow(page, "sozluk").state).toHaveAttribute("data-status", "notInstalled");
@@ -194,12 +217,16 @@ test("a background alert is posted once per new signature and opens nothing yet"
   await expect(alerts).toContainText("2 uygulama için yeni sürüm var: Sözlük, Anket.");
   await alerts.click();
   await expect(shade).toHaveCount(0);
-  await expect(new AppRow(page, "sozluk").state).toHaveAttribute("data-status", "updateAvailable");
-  await expect(new AppRow(page, "kelto-anket").state).toHaveAttribute("data-status", "updateAvailable");
+  const shell = new Shell(page);
+  const installed = new InstalledTab(page);
+  await shell.expectSelected("Yüklü");
+  await expect(installed.updates.getByRole("group", { name: "Sözlük" })).toBeVisible();
+  await expect(installed.updates.getByRole("group", { name: "Anket" })).toBeVisible();
+  await expect(shell.badge()).toHaveText("2");
 
   await phone.openPanel();
   await expect(phone.panelValue("Görülen imza")).toHaveText("app.kelto.dictionary:200,app.kelto.polls:92");
-  // The requested tab was taken by the store, which has no tabs yet to open.
+  // The store took the requested tab: none is left waiting.
   await expect(phone.panelValue("Bekleyen sekme")).toHaveText("–");
   await phone.runBackgroundCheck("Bu güncellemeleri mağaza zaten gösterdi.");
 });

@@ -54,7 +54,8 @@ class PhonePanel {
 }
 
 /** An app card's state line, its state in `data-status`. */
-const stateOf = (page: Page, id: string) => page.locator(`[data-app-id="${id}"] [data-status]`);
+const stateOf = (page: Page, id: string) =>
+  page.locator(`[data-page="discover"] [data-app="${id}"] [data-status]`);
 
 test.beforeEach(async ({ request }) => {
   await new Faults(request).clear();
@@ -140,7 +141,7 @@ test.describe("with notifications allowed in the browser", () => {
     page,
   }) => {
     await page.goto("/");
-    await expect(page.locator("[data-app-id]")).toHaveCount(12);
+    await expect(page.locator("[data-page=discover] [data-app]")).toHaveCount(12);
     const panel = new PhonePanel(page);
     await panel.openFromHandle();
     // Installed while the store is covered: it has not seen this update yet, so the phone announces it.

@@ -33,9 +33,23 @@ class ReviewsPanel {
     return this.sheet.getByRole("button", { name: /^(Gönder|Gönderiliyor…)$/ });
   }
 
-  /** The app's card on the plain page, whose rating line shows the rating the catalogue holds. */
+  /** The app's card on Discover, whose rating line shows the rating the catalogue holds. */
   listed(count: number): Locator {
-    return this.page.locator('[data-app-id="odev"]').getByText(new RegExp(`^\\d,\\d · ${count}$`));
+    return this.page
+      .locator('[data-page="discover"] [data-app="odev"]')
+      .getByText(new RegExp(`^\\d,\\d · ${count}$`));
+  }
+
+  /** Opens the app's page from its card on Discover. */
+  async open(): Promise<void> {
+    await this.page.locator('[data-page="discover"] [data-app="odev"]').getByText("Ödev Takip").click();
+    await expect(this.section).toBeVisible();
+  }
+
+  /** Back from the app's page to Discover. */
+  async close(): Promise<void> {
+    await this.page.getByRole("button", { name: "Geri" }).click();
+    await expect(this.section).toHaveCount(0);
   }
 }
 
@@ -72,6 +86,7 @@ test("reviews page by page; signed in from the card, a review is written, change
   await page.goto("/");
 
   const reviews = new ReviewsPanel(page);
+  await reviews.open();
   await expect(reviews.section.getByText("45 değerlendirme")).toBeVisible();
   await expect(reviews.cards).toHaveCount(20);
   await expect(reviews.mine).toContainText("Değerlendirme yazmak için Kelto hesabınızla giriş yapın.");
@@ -102,7 +117,10 @@ test("reviews page by page; signed in from the card, a review is written, change
   await expect(reviews.section.getByText("46 değerlendirme")).toBeVisible();
   // The own review is shown once, in its card.
   await expect(reviews.cards.filter({ hasText: "Ödevlerimi hiç kaçırmıyorum." })).toHaveCount(0);
+  // The page copied the new figures into the catalogue: the card under it shows them.
+  await reviews.close();
   await expect(reviews.listed(46)).toBeVisible();
+  await reviews.open();
 
   await reviews.mine.getByRole("button", { name: "Düzenle" }).click();
   await expect(reviews.sheet).toHaveAccessibleName("Değerlendirmenizi düzenleyin");
@@ -129,5 +147,6 @@ test("reviews page by page; signed in from the card, a review is written, change
   await expect(reviews.messageBar).toHaveText("Değerlendirmeniz silindi");
   await expect(reviews.section.getByText("45 değerlendirme")).toBeVisible();
   await expect(reviews.mine).toContainText("Puanınız ve yorumunuz diğer kullanıcılara yardımcı olur.");
+  await reviews.close();
   await expect(reviews.listed(45)).toBeVisible();
 });

@@ -20,7 +20,7 @@ export interface KeltoStoreProps {
   /** The platform's display settings; tests give their own. */
   display?: DisplaySettings;
   /** The shell's platform seams, for tests. */
-  shell?: Pick<StoreShellProps, "lifecycle" | "updater" | "systemBars">;
+  shell?: Pick<StoreShellProps, "lifecycle" | "updater" | "systemBars" | "reviewsOptions">;
 }
 
 /**

@@ -34,9 +34,10 @@ afterEach(() => {
 const started = (options: Partial<ShellOptions> = {}) =>
   shellServices({ fetch: server.fetch, serverFetch: server.fetch, apiBase: API, ...options });
 
-const tab = (label: string) => screen.getByRole("button", { name: label });
+const bar = () => screen.getByRole("navigation");
+const tab = (label: string) => within(bar()).getByRole("button", { name: label });
 const selectedTab = () =>
-  screen
+  within(bar())
     .getAllByRole("button")
     .find((b) => b.getAttribute("aria-current") === "page")
     ?.getAttribute("aria-label");

@@ -4,7 +4,9 @@ import { KeltoAccountView } from "../account/screens/KeltoAccountView.tsx";
 import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
-import { Reviews } from "../core/reviews/reviews.ts";
+import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
+import { DiscoverPage } from "../features/discover/DiscoverPage.tsx";
+import { LibraryPage } from "../features/library/LibraryPage.tsx";
 import { SettingsPage } from "../features/settings/SettingsPage.tsx";
 import { browserLifecycle, type Lifecycle } from "../platform/lifecycle.ts";
 import { platformSystemBars, type SystemBars } from "../platform/systemBars.ts";
@@ -17,7 +19,6 @@ import { useKelto } from "../ui/theme/context.tsx";
 import { showReleaseNotes } from "../ui/updater/screens/ReleaseNotesSheet.tsx";
 import { Updater } from "../ui/updater/updater.ts";
 import { PageBoundary } from "./PageBoundary.tsx";
-import { PlainDiscover } from "./plain/PlainDiscover.tsx";
 import { KELTO_MOBILE_PACKAGE, keltoInstalled, startShellDuties } from "./shellDuties.ts";
 import { ShellTab, shellNavItems } from "./shellTabs.ts";
 import { StoreScope } from "./storeScope.tsx";
@@ -33,6 +34,8 @@ export interface StoreShellProps {
   lifecycle?: Lifecycle;
   updater?: Updater;
   systemBars?: SystemBars;
+  /** Where the reviews service reads; the build's own server by default. */
+  reviewsOptions?: Omit<ReviewsOptions, "account">;
 }
 
 /** The system bars follow the palette: light icons over a dark one, dark icons over a light one. */
@@ -56,11 +59,12 @@ export function StoreShell({
   lifecycle = browserLifecycle,
   updater = Updater.instance,
   systemBars = platformSystemBars,
+  reviewsOptions,
 }: StoreShellProps) {
   // The bar's badge and the account row follow both.
   useServices(catalog, account);
   const [tab, setTab] = useState<number>(ShellTab.discover);
-  const [reviews] = useState(() => new Reviews({ account }));
+  const [reviews] = useState(() => new Reviews({ ...reviewsOptions, account }));
   const screen = useScreen();
   useSystemBarStyle(systemBars);
 
@@ -89,10 +93,16 @@ export function StoreShell({
       <StoreScope reviews={reviews} account={account}>
         <FadeIndexedStack index={tab}>
           <PageBoundary>
-            <PlainDiscover catalog={catalog} installer={installer} />
+            <DiscoverPage
+              catalog={catalog}
+              installer={installer}
+              account={account}
+              onOpenAccount={() => setTab(ShellTab.account)}
+              onOpenUpdates={() => setTab(ShellTab.library)}
+            />
           </PageBoundary>
           <PageBoundary>
-            <div />
+            <LibraryPage catalog={catalog} installer={installer} onBrowse={() => setTab(ShellTab.discover)} />
           </PageBoundary>
           <PageBoundary>
             <KeltoAccountView

@@ -133,6 +133,8 @@ export async function shellServices(options: ShellOptions) {
     account: made.account,
     lifecycle: new HandLifecycle(),
     bars: new RecordingBars(),
+    client,
+    apiBase: options.apiBase,
   };
 }
 
@@ -148,7 +150,12 @@ export function renderStore(s: ShellServices) {
         installer={s.installer}
         account={s.account}
         display={s.display}
-        shell={{ lifecycle: s.lifecycle, updater: s.updater, systemBars: s.bars }}
+        shell={{
+          lifecycle: s.lifecycle,
+          updater: s.updater,
+          systemBars: s.bars,
+          reviewsOptions: { client: s.client, apiBase: s.apiBase },
+        }}
       />
     </UpdaterScope.Provider>,
   );

@@ -1,0 +1,52 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** One app's card on Discover: what the phone has of it (`data-status`), its install button, its message. */
+export class AppCardRow {
+  constructor(
+    readonly page: Page,
+    readonly id: string,
+  ) {}
+
+  get row(): Locator {
+    return this.page.locator(`[data-page="discover"] [data-app="${this.id}"]`);
+  }
+  get action(): Locator {
+    return this.row;
+  }
+  get state(): Locator {
+    return this.row.locator("[data-status]");
+  }
+  async press(label: string): Promise<void> {
+    await this.action.getByRole("button", { name: label, exact: true }).click();
+  }
+}
+
+/** The Installed tab: its two sections and the tiles in them. */
+export class InstalledTab {
+  readonly root: Locator;
+  readonly updates: Locator;
+  readonly upToDate: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-page="library"]');
+    this.updates = this.root.getByRole("region", { name: "Güncellemeler" });
+    this.upToDate = this.root.getByRole("region", { name: "Güncel" });
+  }
+
+  /** An app's tile, by the name it shows. */
+  tile(name: string): Locator {
+    return this.root.getByRole("group", { name, exact: true });
+  }
+
+  updateAll(): Locator {
+    return this.updates.getByRole("button", { name: /^(Tümünü güncelle|Sırayla güncelleniyor…)$/ });
+  }
+
+  /** Chooses an entry of a tile's "Diğer işlemler" menu. */
+  async menu(name: string, entry: "Aç" | "Kaldır"): Promise<void> {
+    await this.tile(name).getByRole("button", { name: "Diğer işlemler" }).click();
+    const menu = this.page.getByRole("menu");
+    await menu.getByRole("menuitem", { name: entry }).click();
+    await expect(menu).toHaveCount(0);
+  }
+}
