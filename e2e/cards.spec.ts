@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { Faults } from "./support/faults.ts";
 
 /**
@@ -26,6 +26,13 @@ class CardsPage {
       .getByRole("button", { name: new RegExp(`^${name}\\. `) });
   }
 
+  /** A finger's tap where the element lies now, with no scroll first: what the user sees is where they tap. */
+  async tap(target: Locator) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("nothing to tap");
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
   /** Discover scrolls in a box of its own, under the bar. */
   get list() {
     return this.page.locator('[data-page="discover"]');
@@ -43,7 +50,7 @@ class CardsPage {
     return this.list.evaluate(async (el) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       let last = -1;
-      for (let still = 0; still < 3; ) {
+      for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
         await frame();
         still = el.scrollTop === last ? still + 1 : 0;
         last = el.scrollTop;
@@ -101,12 +108,13 @@ test("an app opens from its card and from its featured card with the icon flying
   const calendar = cards.card("takvim");
   await calendar.scrollIntoViewIfNeeded();
   await expect(calendar.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
-  await cards.scroll((el) => el.scrollBy(0, 120));
+  // Clear of the bar, so the press needs no scroll of its own.
+  await calendar.evaluate((el) => el.scrollIntoView({ block: "center" }));
   const scrolled = await cards.scrolled();
   expect(scrolled).toBeGreaterThan(0);
 
   await cards.watchAnimations();
-  await calendar.getByText("Takvim", { exact: true }).click();
+  await cards.tap(calendar.getByText("Takvim", { exact: true }));
   await expect(cards.detail).toBeVisible();
   await expect(
     cards.detail.getByRole("heading", { name: "Takvim" }).or(cards.detail.getByText("Takvim").first()),
@@ -121,10 +129,10 @@ test("an app opens from its card and from its featured card with the icon flying
 
   await cards.scroll((el) => el.scrollTo(0, 0));
   const featured = cards.featured("Notlar");
-  await featured.scrollIntoViewIfNeeded();
+  await featured.evaluate((el) => el.scrollIntoView({ block: "center", inline: "nearest" }));
   const before = await cards.scrolled();
   await cards.watchAnimations();
-  await featured.click();
+  await cards.tap(featured);
   await expect(cards.detail).toBeVisible();
   expect(await cards.animated()).toContain("::view-transition-group(icon-notlar)");
   await cards.watchAnimations();

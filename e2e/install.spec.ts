@@ -187,7 +187,10 @@ test("update all takes two updates across two returns on the Installed tab, its 
   await expect(installed.updates).toHaveCount(0);
   await expect(installed.upToDate.getByRole("group")).toHaveCount(2);
   await shell.open("Keşfet");
-  await expect(new AppRow(page, "kelto-anket").state).toHaveAttribute("data-status", "installed");
+  await expect((await new AppRow(page, "kelto-anket").show()).state).toHaveAttribute(
+    "data-status",
+    "installed",
+  );
 });
 
 test("a background alert is posted once per new signature, and its tap opens the Installed tab", async ({

@@ -16,7 +16,14 @@ export class AppCardRow {
   get state(): Locator {
     return this.row.locator("[data-status]");
   }
+  /** Scrolls the card near the view: a card is built only once it first comes near it. */
+  async show(): Promise<this> {
+    await this.row.scrollIntoViewIfNeeded();
+    await expect(this.row).toHaveAttribute("data-built", "true");
+    return this;
+  }
   async press(label: string): Promise<void> {
+    await this.show();
     await this.action.getByRole("button", { name: label, exact: true }).click();
   }
 }
