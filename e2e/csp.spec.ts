@@ -34,12 +34,12 @@ class Violations {
   }
 }
 
-/** The plain page: an app's card with its state, the account section and the phone's screens. */
+/** The store: an app's card on Discover with its state, the Account tab and the phone's screens. */
 class Store {
   constructor(readonly page: Page) {}
 
   card(id: string) {
-    return this.page.locator(`[data-app-id="${id}"]`);
+    return this.page.locator(`[data-page="discover"] [data-app="${id}"]`);
   }
 
   async press(id: string, label: string) {
@@ -51,6 +51,7 @@ class Store {
   }
 
   async signIn(user: { address: string; password: string }) {
+    await this.page.getByRole("navigation").getByRole("button", { name: "Hesap", exact: true }).click();
     const popup = this.page.waitForEvent("popup");
     await this.accountView
       .getByRole("region", { name: "Kelto ile giriş" })

@@ -52,7 +52,7 @@ class StoreWorker {
   }
 }
 
-const apps = (page: Page) => page.locator("[data-app-id]");
+const apps = (page: Page) => page.locator('[data-page="discover"] [data-app]');
 
 /** Opens the store once, as a first start, and waits until its worker holds the store's files. */
 async function openOnce(
@@ -102,7 +102,12 @@ test.describe("the store without its server", () => {
     await expect(apps(page)).toHaveCount(count);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await expect(page.getByText(/Yükleniyor|Uygulamalar yüklenemedi/)).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Tekrar dene" }).first()).toBeVisible();
+    // An app's page shows the cached record; its reviews need the network and offer to try again.
+    await apps(page).first().locator("[data-status]").click();
+    const detail = page.locator('[data-page="app-detail"]');
+    await expect(detail.getByRole("button", { name: "Tekrar dene" }).first()).toBeVisible();
+    await page.getByRole("button", { name: "Geri" }).click();
+    await expect(detail).toHaveCount(0);
     expect(await worker.running()).toBe(entryOf(TESTED_DIST));
 
     // A new build on the server: this start still runs the old one and finds the new in the background.
@@ -185,6 +190,7 @@ test("with the worker in control, the sign-in pages still come from the server",
   await page.reload();
   expect(await worker.controls()).toBe(true);
 
+  await page.getByRole("navigation").getByRole("button", { name: "Hesap", exact: true }).click();
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Kelto ile giriş yap" }).first().click();
   const signIn = await popup;

@@ -27,7 +27,7 @@ async function watchBar(page: Page): Promise<void> {
     const w = window as unknown as { barValues: number[] };
     w.barValues = [];
     const note = () => {
-      const bar = document.querySelector(`[data-app-id="${id}"] [role="progressbar"]`);
+      const bar = document.querySelector(`[data-page="discover"] [data-app="${id}"] [role="progressbar"]`);
       const value = bar?.getAttribute("aria-valuenow");
       if (value != null && w.barValues.at(-1) !== Number(value)) w.barValues.push(Number(value));
     };
@@ -61,7 +61,9 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   await allow.click();
   await expect(allow).toHaveAttribute("aria-checked", "true");
   await panel.getByRole("button", { name: "Kapat" }).click();
-  const card = page.locator(`[data-app-id="${APP}"]`);
+  const card = page.locator(`[data-page="discover"] [data-app="${APP}"]`);
+  // A card is built once it first comes near the view.
+  await card.scrollIntoViewIfNeeded();
   const bar = card.getByRole("progressbar");
 
   // The link stalls after half the package and drops once the store has written that half.
