@@ -1,4 +1,5 @@
 import { afterEach } from "vitest";
+import { loadSheetLayer } from "../src/ui/screen/lazySheet.tsx";
 
 /**
  * A view transition a test started (an icon's flight into a page) runs on
@@ -12,3 +13,6 @@ afterEach(async () => {
   running.skipTransition();
   await running.finished.catch(() => {});
 });
+
+// The store loads the sheet's code lazily; component tests have it in before they open a sheet.
+await loadSheetLayer();

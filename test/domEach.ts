@@ -1,4 +1,5 @@
 import { configure } from "@testing-library/react";
+import { loadSheetLayer } from "../src/ui/screen/lazySheet.tsx";
 
 /**
  * What the component tests wait for is real work: a download from the
@@ -7,3 +8,6 @@ import { configure } from "@testing-library/react";
  * gives up only well after the work would have finished.
  */
 configure({ asyncUtilTimeout: 10_000 });
+
+// The store loads the sheet's code lazily; component tests have it in before they open a sheet.
+await loadSheetLayer();

@@ -1,35 +1,5 @@
-import { animate } from "motion";
+import { cubicBezier } from "motion";
 import { easeOutQuint } from "./curves.ts";
-
-type Update = (timestamp: number) => void;
-
-/**
- * Drives the app's value animations from the page's animation frames,
- * looked up at each start rather than captured at load, so that tests with
- * fake timers step them frame by frame.
- */
-const frameDriver = (update: Update, held: () => boolean) => {
-  let id: number | undefined;
-  const tick = () => {
-    // A held animation (a hidden page's) asks for no frames until it plays again.
-    if (held()) {
-      id = undefined;
-      return;
-    }
-    id = requestAnimationFrame(tick);
-    update(performance.now());
-  };
-  return {
-    start: () => {
-      if (id === undefined) id = requestAnimationFrame(tick);
-    },
-    stop: () => {
-      if (id !== undefined) cancelAnimationFrame(id);
-      id = undefined;
-    },
-    now: () => performance.now(),
-  };
-};
 
 export interface Tween {
   stop(): void;
@@ -44,7 +14,14 @@ export interface TweenOptions {
   onComplete?: () => void;
 }
 
-/** One number moving from `from` to `to`; a zero duration lands at once. */
+/**
+ * One number moving from `from` to `to` on the curve, from the page's
+ * animation frames; a zero duration lands at once. The clock and the frames
+ * are looked up at each start rather than captured at load, so that tests
+ * with fake timers step them frame by frame. Only the curve comes from the
+ * animation library: a moving number is all the first frame needs, and the
+ * library's engine is not part of it.
+ */
 export function tween(
   from: number,
   to: number,
@@ -55,35 +32,46 @@ export function tween(
     onComplete?.();
     return { stop() {}, pause() {}, play() {} };
   }
-  let held = false;
-  const drivers: ReturnType<typeof frameDriver>[] = [];
-  const driver = (update: Update) => {
-    const made = frameDriver(update, () => held);
-    drivers.push(made);
-    return made;
+  const curve = cubicBezier(ease[0], ease[1], ease[2], ease[3]);
+  let startedAt = performance.now();
+  /** How far it had gone when held (a hidden page's); none while it plays. */
+  let heldAt: number | null = null;
+  let frame: number | undefined;
+  let over = false;
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
   };
-  const controls = animate(from, to, {
-    duration: ms / 1000,
-    ease: [...ease],
-    // The driver's type is internal to the library; its shape is the one above.
-    driver: driver as never,
-    onUpdate,
-    onComplete: () => {
-      // The last frame may land a hair short of the target on the curve.
+  const tick = () => {
+    frame = undefined;
+    if (over || heldAt !== null) return;
+    const elapsed = performance.now() - startedAt;
+    if (elapsed >= ms) {
+      over = true;
       onUpdate(to);
       onComplete?.();
-    },
-  });
+      return;
+    }
+    frame = requestAnimationFrame(tick);
+    onUpdate(from + (to - from) * curve(elapsed / ms));
+  };
+  frame = requestAnimationFrame(tick);
   return {
-    stop: () => controls.stop(),
+    stop: () => {
+      over = true;
+      cancel();
+    },
     pause: () => {
-      controls.pause();
-      held = true;
-      for (const d of drivers) d.stop();
+      if (over || heldAt !== null) return;
+      heldAt = performance.now() - startedAt;
+      // A held animation asks for no frames until it plays again.
+      cancel();
     },
     play: () => {
-      held = false;
-      controls.play();
+      if (over || heldAt === null) return;
+      startedAt = performance.now() - heldAt;
+      heldAt = null;
+      frame ??= requestAnimationFrame(tick);
     },
   };
 }

@@ -8,11 +8,11 @@ import { DialogLayer } from "./DialogLayer.tsx";
 import { trapTab } from "./focus.ts";
 import { type Layer, ScreenLayers } from "./layers.ts";
 import type { DialogView, MenuView, PageView, SheetView } from "./layerView.ts";
+import { LazySheetLayer, preloadSheetLayerWhenIdle } from "./lazySheet.tsx";
 import { MenuLayer } from "./MenuLayer.tsx";
 import { MessageBar } from "./MessageBar.tsx";
 import { MessageBarState } from "./messages.ts";
 import { PageLayer } from "./PageLayer.tsx";
-import { SheetLayer } from "./SheetLayer.tsx";
 import { type ScreenApi, ScreenContext } from "./screenApi.ts";
 import "./screen.css";
 
@@ -106,6 +106,8 @@ export function ScreenHost({
   const [keyboardPx, setKeyboardPx] = useState(0);
   useEffect(() => keyboard.listen(setKeyboardPx), [keyboard]);
 
+  useEffect(() => preloadSheetLayerWhenIdle(), []);
+
   // Escape closes the top layer, a page as much as a sheet, dialog or menu; Tab stays inside the top layer.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -150,7 +152,7 @@ export function ScreenHost({
       case "page":
         return <PageLayer key={layer.id} layer={layer as Layer<PageView>} {...props} />;
       case "sheet":
-        return <SheetLayer key={layer.id} layer={layer as Layer<SheetView>} {...props} />;
+        return <LazySheetLayer key={layer.id} layer={layer as Layer<SheetView>} {...props} />;
       case "dialog":
         return <DialogLayer key={layer.id} layer={layer as Layer<DialogView>} {...props} />;
       case "menu":
