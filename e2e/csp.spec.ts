@@ -1,7 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { AccountView, DENIZ } from "./support/accountView.ts";
 import { Faults } from "./support/faults.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
+import { AppCardRow } from "./support/store.ts";
 
 /**
  * Every content-security-policy refusal anywhere in the browser: the pages'
@@ -34,49 +34,25 @@ class Violations {
   }
 }
 
-/** The store: an app's card on Discover with its state, the Account tab and the phone's screens. */
-class Store {
-  constructor(readonly page: Page) {}
-
-  card(id: string) {
-    return this.page.locator(`[data-page="discover"] [data-app="${id}"]`);
+/** The phone's developer panel, opened from the discreet handle through the notification shade. */
+class PhonePanel {
+  readonly dialog: Locator;
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole("dialog", { name: "Telefon paneli" });
   }
 
-  async press(id: string, label: string) {
-    await this.card(id).getByRole("button", { name: label, exact: true }).click();
-  }
-
-  get accountView() {
-    return this.page.locator('[data-page="account"]');
-  }
-
-  async signIn(user: { address: string; password: string }) {
-    await this.page.getByRole("navigation").getByRole("button", { name: "Hesap", exact: true }).click();
-    const popup = this.page.waitForEvent("popup");
-    await this.accountView
-      .getByRole("region", { name: "Kelto ile giriş" })
-      .getByRole("button", { name: "Kelto ile giriş yap" })
-      .click();
-    const window = await popup;
-    await window.getByLabel("E-Kelto adresi").fill(user.address);
-    await window.getByLabel("Şifre").fill(user.password);
-    await window.getByRole("button", { name: "Giriş yap" }).click();
-    const closed = window.waitForEvent("close");
-    await window.getByRole("button", { name: "İzin ver" }).click();
-    await closed;
-  }
-
-  get phonePanel() {
-    return this.page.getByRole("dialog", { name: "Telefon paneli" });
-  }
-
-  async openPhonePanel() {
+  async open() {
     await this.page.getByRole("button", { name: "Bildirim paneli" }).click();
     await this.page
       .getByRole("dialog", { name: "Bildirimler" })
       .getByRole("button", { name: "Telefon paneli" })
       .click();
-    await expect(this.phonePanel).toBeVisible();
+    await expect(this.dialog).toBeVisible();
+  }
+
+  async close() {
+    await this.dialog.getByRole("button", { name: "Kapat" }).click();
+    await expect(this.dialog).toHaveCount(0);
   }
 }
 
@@ -93,45 +69,45 @@ test("the store works under its content security policy: an install, icons, the 
   const violations = await Violations.watch(context);
   const reply = await page.goto("/");
   expect(reply?.headers()["content-security-policy"]).toContain("style-src 'self'");
-  const store = new Store(page);
 
   // An icon, fetched from the server and shown from memory.
-  const calendar = store.card("takvim");
-  await calendar.scrollIntoViewIfNeeded();
-  await expect(calendar.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
+  const calendar = new AppCardRow(page, "takvim");
+  await calendar.row.scrollIntoViewIfNeeded();
+  await expect(calendar.row.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
 
   // An install: downloaded in the phone's worker, its digest checked with WebAssembly, handed to the phone.
-  const dict = store.card("sozluk");
-  await store.press("sozluk", "Yükle");
+  const dict = new AppCardRow(page, "sozluk");
+  await dict.press("Yükle");
   const permission = page.getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" });
   await permission.getByRole("switch", { name: "Bu kaynaktan izin ver" }).click();
   await permission.getByRole("button", { name: "Geri" }).click();
-  await store.press("sozluk", "Kur");
+  await dict.press("Kur");
   const installer = page.getByRole("dialog", { name: "Sözlük", exact: true });
   await installer.getByRole("button", { name: "Yükle", exact: true }).click();
   await expect(installer.getByRole("status")).toHaveText("Uygulama yüklendi.");
   await installer.getByRole("button", { name: "Bitti" }).click();
-  await expect(dict.locator("[data-status]")).toHaveAttribute("data-status", "installed");
+  await expect(dict.state).toHaveAttribute("data-status", "installed");
 
   // The avatar, read with the token into an object URL.
-  await store.signIn(DENIZ);
-  const avatar = store.accountView
-    .getByRole("region", { name: "Profil" })
-    .locator('[data-part="avatar"] img');
+  const account = new AccountView(page);
+  await account.open();
+  await account.signIn(DENIZ);
+  const avatar = account.profile.locator('[data-part="avatar"] img');
   await expect(avatar).toHaveAttribute("src", /^blob:/);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // A sheet of the store's own.
-  await store.accountView.getByRole("button", { name: /^Bağlı uygulamalar/ }).click();
+  await account.row("Bağlı uygulamalar").click();
   const sheet = page.getByRole("dialog", { name: "Bağlı uygulamalar" });
   await expect(sheet.getByRole("listitem").first()).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);
 
   // The phone's panel, in the phone's own stylesheet.
-  await store.openPhonePanel();
-  await expect(store.phonePanel).toHaveCSS("position", "absolute");
-  await store.phonePanel.getByRole("button", { name: "Kapat" }).click();
+  const panel = new PhonePanel(page);
+  await panel.open();
+  await expect(panel.dialog).toHaveCSS("position", "absolute");
+  await panel.close();
 
   expect(violations.seen).toEqual([]);
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { AccountView, DENIZ } from "./support/accountView.ts";
 import { buildAnother, copyOfTested, freePort, StoreServer, TESTED_DIST } from "./support/storeServer.ts";
 
 const START_FAILED = "Kelto Store başlatılamadı. Sayfayı yenileyin.";
@@ -183,20 +184,23 @@ test("a chunk that fails to load reloads the page once, then says the store coul
   }
 });
 
-test("with the worker in control, the sign-in pages still come from the server", async ({ page }) => {
+test("with the worker in control, the sign-in pages come from the server and the sign-in goes through", async ({
+  page,
+}) => {
   await page.goto("/");
   const worker = new StoreWorker(page);
   await worker.ready();
   await page.reload();
   expect(await worker.controls()).toBe(true);
 
-  await page.getByRole("navigation").getByRole("button", { name: "Hesap", exact: true }).click();
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "Kelto ile giriş yap" }).first().click();
-  const signIn = await popup;
-  await expect(signIn.getByLabel("E-Kelto adresi")).toBeVisible();
-  expect(new URL(signIn.url()).pathname).toMatch(/^\/tr\/oauth\//);
-  await signIn.close();
+  // The whole sign-in, its pages from the server and its answer back to the store.
+  const account = new AccountView(page);
+  await account.open();
+  const window = await account.startSignIn();
+  expect(new URL(window.page.url()).pathname).toMatch(/^\/tr\/oauth\//);
+  await window.signInAs(DENIZ);
+  await window.decide("İzin ver");
+  await expect(account.profile).toContainText(DENIZ.address);
 });
 
 test("the store is installable: a manifest with its name and icons, and a worker", async ({ page }) => {
