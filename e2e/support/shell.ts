@@ -7,7 +7,7 @@ export class Shell {
   readonly bar: Locator;
 
   constructor(readonly page: Page) {
-    this.bar = page.getByRole("navigation");
+    this.bar = page.locator('[data-part="column"]').getByRole("navigation");
   }
 
   tab(label: TabLabel): Locator {

@@ -74,7 +74,7 @@ describe("the root in the browser", () => {
     await waitFor(() => expect(background()).toBe("#0f2648"));
   });
 
-  it("lays the update overlay above an open sheet", async () => {
+  it.each(["an open sheet", "a pushed page"])("lays the update overlay above %s", async (below) => {
     const offer = {
       version: "1.7.0",
       versionCode: 170,
@@ -94,14 +94,48 @@ describe("the root in the browser", () => {
     });
     renderStore(s);
     const notes = await screen.findByRole("dialog", { name: "Yenilikler" });
+    let under = within(notes).getByRole("button", { name: "Harika" });
+    if (below === "a pushed page") {
+      under.click();
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Yenilikler" })).toBeNull());
+      const [card] = await screen.findAllByRole("group", { name: "Notlar" });
+      card?.querySelector<HTMLElement>(".k-card-open")?.click();
+      const detail = () => document.querySelector<HTMLElement>('[data-page="app-detail"]');
+      await waitFor(() => expect(detail()?.getBoundingClientRect().height).toBeGreaterThan(0));
+      under = detail() as HTMLElement;
+    }
     await waitFor(() => expect(s.updater.update?.version).toBe("1.7.0"));
     // No device files here: the download fails and the overlay stays up with its retry.
     await s.updater.downloadAndInstall();
     const overlay = await screen.findByRole("dialog", { name: "Kelto Store 1.7.0" });
     await waitFor(() => expect(getComputedStyle(overlay).opacity).toBe("1"));
-    const button = within(notes).getByRole("button", { name: "Harika" }).getBoundingClientRect();
-    const hit = document.elementFromPoint(button.left + button.width / 2, button.top + button.height / 2);
-    expect(overlay.contains(hit)).toBe(true);
+    // The icon's flight to the page over, so what lies under a point is the page's own.
+    await waitFor(() => expect(document.activeViewTransition ?? null).toBeNull());
+    const box = under.getBoundingClientRect();
+    const at = { x: box.left + box.width / 2, y: Math.min(box.top + box.height / 2, innerHeight / 2) };
+    expect(under.contains(document.elementFromPoint(at.x, at.y))).toBe(false);
+    expect(overlay.contains(document.elementFromPoint(at.x, at.y))).toBe(true);
+  });
+
+  it("draws nothing of a hidden tab over the selected one", async () => {
+    const s = await started();
+    renderStore(s);
+    const discover = await waitFor(() => document.querySelector('[data-page="discover"]') as HTMLElement);
+    // The list's icons, fetched and drawn.
+    await waitFor(() => expect(discover.querySelectorAll("img").length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect([...discover.querySelectorAll("img")].some((img) => img.complete && img.naturalWidth > 0)).toBe(
+        true,
+      ),
+    );
+    within(screen.getByRole("navigation")).getByRole("button", { name: "Yüklü" }).click();
+    await waitFor(() =>
+      expect(document.querySelector('[data-selected="true"] [data-page="library"]')).not.toBeNull(),
+    );
+    const shown = [...discover.querySelectorAll("*")].filter((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
+    );
+    expect(shown).toEqual([]);
   });
 
   it("shows a page that failed to render as a short text in the page", async () => {

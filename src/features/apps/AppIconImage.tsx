@@ -128,7 +128,8 @@ function IconFrame({ url, px, size, name }: FrameProps) {
             width: size,
             height: size,
             objectFit: "cover",
-            visibility: drawn ? "visible" : "hidden",
+            // Inherited once drawn: a page hidden under another hides its icons too.
+            visibility: drawn ? undefined : "hidden",
           }}
         />
       )}

@@ -91,7 +91,8 @@ function Frame({ url, name }: { url: string; name: string }) {
               width: side,
               height: side,
               objectFit: "cover",
-              visibility: drawn ? "visible" : "hidden",
+              // Inherited once drawn: a page hidden under another hides its icons too.
+              visibility: drawn ? undefined : "hidden",
             }}
           />
         )
