@@ -93,7 +93,7 @@ describe("KeltoAccountView follows the session", () => {
     expect(profile.textContent).toContain("Üyelik: 12.04.2023");
     const avatar = within(profile).getByRole("img", { name: DENIZ.address });
     await waitFor(() => expect(avatar.querySelector("img")?.src).toMatch(/^blob:/));
-    expect(screen.getByRole("heading", { name: "Hesap" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Hesap", level: 2 })).toBeTruthy();
     const actions = screen.getByRole("region", { name: "Hesap işlemleri" });
     expect(
       within(actions)

@@ -212,6 +212,8 @@ export function KeltoAccountView({
         paddingBottom: `calc(${insetBottom} + ${24 + bottomClearance}px)`,
       }}
     >
+      {/* The tab's name heads the page for screen readers; the cards below carry their own titles. */}
+      <h1 className="k-unseen">Hesap</h1>
       {content}
     </div>
   );

@@ -98,6 +98,7 @@ describe("SettingsPage", () => {
   it("lays out the sections in order, with the chips and the stored values of a fresh install", async () => {
     await setup();
     expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual([
+      "Ayarlar",
       "GÖRÜNÜM",
       "GÜNCELLEME",
       "HAKKINDA",

@@ -57,6 +57,8 @@ export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: 
         paddingBottom: `calc(${bottom} + ${24 + bottomBar}px)`,
       }}
     >
+      {/* The tab's name heads the page for screen readers; the page itself shows only its sections. */}
+      <h1 className="k-unseen">Ayarlar</h1>
       <SectionTitle text={t.appearance} />
       <fieldset className="k-theme-row" aria-label={t.themes}>
         {themeChoices.map((choice) => (
