@@ -5,6 +5,7 @@ import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
+import { InstallAnnouncer } from "../features/apps/InstallAnnouncer.tsx";
 import { DiscoverPage } from "../features/discover/DiscoverPage.tsx";
 import { LibraryPage } from "../features/library/LibraryPage.tsx";
 import { SettingsPage } from "../features/settings/SettingsPage.tsx";
@@ -123,6 +124,7 @@ export function StoreShell({
         currentIndex={tab}
         onSelect={(i) => setTab(i)}
       />
+      <InstallAnnouncer catalog={catalog} installer={installer} />
     </KeltoBackdrop>
   );
 }

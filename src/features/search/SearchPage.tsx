@@ -66,6 +66,20 @@ export function SearchPage({ catalog, installer, onClose }: SearchPageProps) {
 
   return (
     <KeltoBackdrop>
+      {/* First in the document as on screen: the field and back come before the results. */}
+      <header
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 2,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+        }}
+      >
+        <GlassBarBackground />
+        <SearchField value={query} onChange={setQuery} onBack={onClose} />
+      </header>
       <div
         ref={scroller}
         style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}
@@ -87,19 +101,6 @@ export function SearchPage({ catalog, installer, onClose }: SearchPageProps) {
           )}
         </div>
       </div>
-      <header
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 2,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-        }}
-      >
-        <GlassBarBackground />
-        <SearchField value={query} onChange={setQuery} onBack={onClose} />
-      </header>
     </KeltoBackdrop>
   );
 }

@@ -18,13 +18,15 @@ export interface GlassScaffoldProps {
   actions?: ReactNode;
 }
 
-/** The frame of a page pushed over the main screen: a glass app bar over content that runs behind it. */
+/**
+ * The frame of a page pushed over the main screen: a glass app bar over
+ * content that runs behind it. The bar comes first in the document, as it
+ * does on screen, so screen readers and Tab meet the title and the back
+ * action before the content; it is drawn above the content all the same.
+ */
 export function GlassScaffold({ title, body, children, onBack, actions }: GlassScaffoldProps) {
   return (
     <KeltoBackdrop>
-      <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-        {body ?? children}
-      </div>
       <header
         style={{
           position: "absolute",
@@ -64,6 +66,9 @@ export function GlassScaffold({ title, body, children, onBack, actions }: GlassS
           {actions}
         </div>
       </header>
+      <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        {body ?? children}
+      </div>
     </KeltoBackdrop>
   );
 }

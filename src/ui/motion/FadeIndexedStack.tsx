@@ -77,7 +77,9 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
               minHeight: 0,
               overflowY: "auto",
               overscrollBehavior: "contain",
-              visibility: selected ? "visible" : "hidden",
+              // The selected page takes the visibility of what holds it: hidden with the whole screen
+              // when a page is pushed over it.
+              visibility: selected ? undefined : "hidden",
             }}
           >
             <TickerMode enabled={selected}>{page}</TickerMode>

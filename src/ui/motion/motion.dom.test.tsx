@@ -256,7 +256,8 @@ describe("FadeIndexedStack", () => {
     expect(layer("bir").style.visibility).toBe("hidden");
     expect(layer("bir").hasAttribute("inert")).toBe(true);
     expect(layer("üç").hasAttribute("inert")).toBe(false);
-    expect(layer("üç").style.visibility).toBe("visible");
+    // Shown as its holder is: a screen hidden under a pushed page hides it too.
+    expect(layer("üç").style.visibility).toBe("");
     rerender(stack(0));
     expect((screen.getByLabelText("bir") as HTMLInputElement).value).toBe("yazı");
   });

@@ -124,9 +124,11 @@ export function Screen({ updater, logo, update, leaving = false, modal = true, s
           <img src={logo} alt="" height={72} style={{ display: "block", height: 72, width: "auto" }} />
         </Pulse>
       </div>
-      <div
+      {/* The screen's title for screen readers too, whichever of its texts it shows. */}
+      <h1
         style={{
           ...textStyle("headlineSmall"),
+          margin: 0,
           // 64 high; a headline that wraps at a large text scale makes room rather than run into the line below.
           minHeight: 64,
           marginTop: 16,
@@ -135,7 +137,7 @@ export function Screen({ updater, logo, update, leaving = false, modal = true, s
         }}
       >
         {failed ? <span data-part="headline">{FAILED_HEADLINE}</span> : <RotatingText ready={launched} />}
-      </div>
+      </h1>
       <div style={{ ...textStyle("bodyMedium"), color: cssRole("textMuted") }}>
         {updater.appName} {update.version}
       </div>
