@@ -60,7 +60,7 @@ export function DiscoverPage({
   return (
     <PullToRefresh
       onRefresh={() => catalog.load()}
-      topInset={insets?.top ?? 0}
+      topInset={insets ? insets.top : top}
       data-page="discover"
       className="k-discover"
       style={{
