@@ -41,11 +41,18 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
 
   return (
     <div className="k-featured" data-part="featured">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only follows where focus went among its pages */}
       <div
         ref={scroller}
         className="k-carousel"
         data-centred={centred}
         onScroll={onScroll}
+        // Focus moved by Tab brings its page in: the pages beyond it are built at once, so the next Tab
+        // finds the next card rather than skipping to the list below.
+        onFocus={(e) => {
+          const at = (e.target as Element).closest("[data-page]")?.getAttribute("data-page");
+          if (at != null) setCurrent(Number(at));
+        }}
         style={{
           height: carouselHeight(textScale),
           paddingInline: centred ? `${((1 - pageFraction) / 2) * 100}cqw` : 0,
