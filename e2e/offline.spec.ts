@@ -136,7 +136,8 @@ test.describe("the store without its server", () => {
     }).toPass({ timeout: 30_000 });
     await expect(apps(page)).toHaveCount(count);
     expect(await worker.waiting()).toBe(false);
-    await expect.poll(() => worker.cached()).not.toContain(entryOf(TESTED_DIST));
+    // The new worker clears the old files while it activates, on its own time as well.
+    await expect.poll(() => worker.cached(), { timeout: 30_000 }).not.toContain(entryOf(TESTED_DIST));
     expect(await worker.cached()).toContain(newEntry);
   });
 
