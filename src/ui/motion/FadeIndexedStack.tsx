@@ -23,9 +23,11 @@ function paint(node: HTMLElement | null | undefined, v: number) {
 }
 
 /**
- * Every page stays mounted and laid out, one on top of the other; only the
- * selected one is visible, takes input and runs its animations. Each page
- * scrolls in its own layer, so switching away and back finds it where it was.
+ * Every page stays mounted, one on top of the other; only the selected one
+ * is visible, takes input and runs its animations. The others are not laid
+ * out or painted while hidden (the browser keeps what it last laid out of
+ * them), so a start lays out the one page it shows. Each page scrolls in
+ * its own layer, so switching away and back finds it where it was.
  */
 export function FadeIndexedStack({ index, children, className, style }: FadeIndexedStackProps) {
   const { move } = useKelto();
@@ -80,6 +82,7 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
               // The selected page takes the visibility of what holds it: hidden with the whole screen
               // when a page is pushed over it.
               visibility: selected ? undefined : "hidden",
+              contentVisibility: selected ? undefined : "hidden",
             }}
           >
             <TickerMode enabled={selected}>{page}</TickerMode>
