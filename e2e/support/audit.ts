@@ -79,14 +79,19 @@ function readTexts(selectors: string[]): TextInfo[] {
   probe.remove();
   const near = (x: number[], y: number[]) =>
     x.every((v, i) => Math.abs(v - (y[i] as number)) < (i === 3 ? 0.01 : 1.5));
+  /** Every palette role of that colour ("surface = onAccent"), or else the first theme colour of it. */
+  const named = (c: number[]) => {
+    const all = names.filter(([value]) => near(parse(value), c)).map(([, label]) => label);
+    const roles = all.filter((label) => !label.includes(" "));
+    return roles.length > 0 ? roles.join(" = ") : (all[0] ?? null);
+  };
   const roleOf = (color: string) => {
     const c = parse(color);
-    const exact = names.find(([value]) => near(parse(value), c));
-    if (exact) return exact[1];
+    const exact = named(c);
+    if (exact) return exact;
     // A theme colour at an opacity of the text's own: "onAccent at 0.85".
-    const opaque = [c[0], c[1], c[2], 1];
-    const base = names.find(([value]) => near(parse(value), opaque));
-    return base ? `${base[1]} at ${+c[3].toFixed(2)}` : null;
+    const base = named([c[0], c[1], c[2], 1]);
+    return base ? `${base} at ${+c[3].toFixed(2)}` : null;
   };
 
   return selectors.map((where) => {
@@ -124,6 +129,16 @@ function readTexts(selectors: string[]): TextInfo[] {
       ) ?? null;
     const onTop = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
     const covered = !!onTop && layer(onTop) !== layer(el);
+    // A rounded box's corners lie outside what it draws (a badge's pill), and its edge's pixels are half
+    // the world outside: read from inside both.
+    const cut =
+      1 +
+      0.3 *
+        Math.min(Number.parseFloat(style.borderTopLeftRadius) || 0, (right - left) / 4, (bottom - top) / 4);
+    left += cut;
+    right -= cut;
+    top += cut;
+    bottom -= cut;
     const box =
       !covered && right - left >= 4 && bottom - top >= 6 && style.visibility !== "hidden"
         ? {
