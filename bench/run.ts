@@ -28,7 +28,9 @@ const ROUNDED = ["start", "scroll", "download"].some((part) => PARTS.has(part));
 const COUNTS = (process.env.BENCH_APPS ?? "12,1000").split(",").map(Number);
 const DOWNLOAD_MIB = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256);
 const root = resolve(import.meta.dirname, "..");
-const storeDir = resolve(root, ".cache", "bench-store");
+/** A store built elsewhere (with its manifest), to measure another version with this same bench. */
+const givenStore = process.env.BENCH_STORE_DIR;
+const storeDir = givenStore ? resolve(givenStore) : resolve(root, ".cache", "bench-store");
 const pageDir = resolve(root, ".cache", "bench-page");
 const profileDir = resolve(root, ".cache", "bench-profile");
 const teeFile = resolve(root, ".cache", "bench-tee.apk");
@@ -38,12 +40,13 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 
 async function buildAll(): Promise<ChunkModules> {
   const modules: ChunkModules = new Map();
-  await build({
-    root,
-    logLevel: "warn",
-    plugins: [moduleRecorder(root, modules)],
-    build: { outDir: storeDir, emptyOutDir: true, manifest: true, sourcemap: false },
-  });
+  if (!givenStore)
+    await build({
+      root,
+      logLevel: "warn",
+      plugins: [moduleRecorder(root, modules)],
+      build: { outDir: storeDir, emptyOutDir: true, manifest: true, sourcemap: false },
+    });
   await build({
     root: resolve(import.meta.dirname, "page"),
     base: "/__bench/",

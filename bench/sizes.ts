@@ -117,6 +117,7 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
     .map(([part, g]) => [part, (g / sum) * firstTotal] as const)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10);
-  lines.push(`script, first frame by part (shares): ${parts.map(([p, n]) => `${p} ~${kb(n)}`).join(", ")}`);
+  if (parts.length > 0)
+    lines.push(`script, first frame by part (shares): ${parts.map(([p, n]) => `${p} ~${kb(n)}`).join(", ")}`);
   return lines;
 }
