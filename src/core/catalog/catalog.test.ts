@@ -207,6 +207,25 @@ describe("Catalog.load", () => {
     expect(server.faults?.hitsOf("apps")).toBe(2);
   });
 
+  it("a reload keeps the app objects whose records did not change, and takes a changed one anew", async () => {
+    let bump = false;
+    const fetch: FetchLike = async (url, init) => {
+      const reply = await server.fetch(url, init);
+      if (!bump || !String(url).endsWith("/kelto-store/apps")) return reply;
+      const body = (await reply.json()) as { apps: Record<string, unknown>[] };
+      for (const app of body.apps) if (app.id === "notlar") app.versionCode = 999;
+      return new Response(JSON.stringify(body), { status: 200 });
+    };
+    const { catalog } = await makeCatalog({ fetch });
+    await catalog.load();
+    const before = new Map(catalog.apps.map((app) => [app.id, app]));
+    bump = true;
+    await catalog.load();
+    const changed = catalog.apps.filter((app) => app !== before.get(app.id)).map((app) => app.id);
+    expect(changed).toEqual(["notlar"]);
+    expect(catalog.apps.find((app) => app.id === "notlar")?.versionCode).toBe(999);
+  });
+
   it("a full disk does not fail the load", async () => {
     const backend = new MemoryPreferencesBackend();
     backend.failWrites = true;

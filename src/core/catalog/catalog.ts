@@ -21,6 +21,20 @@ export interface CatalogOptions {
 }
 
 /**
+ * The new list, each app equal to one already listed taken as that same
+ * object: a reload that changes one record leaves every other app as it
+ * was, and what shows an app redraws only when its own record changed.
+ */
+function keptWhereEqual(listed: readonly StoreApp[], next: StoreApp[]): StoreApp[] {
+  if (listed.length === 0) return next;
+  const byId = new Map(listed.map((app) => [app.id, app]));
+  return next.map((app) => {
+    const was = byId.get(app.id);
+    return was?.equals(app) ? was : app;
+  });
+}
+
+/**
  * The catalogue: the ecosystem's Android apps (last good list cached for
  * the next start), their ratings, the other platforms' apps, and what the
  * host reports installed.
@@ -60,7 +74,7 @@ export class Catalog extends ChangeNotifier {
       const reply = await this.client.request(`${this.#apiBase}/kelto-store/apps`);
       if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const body = reply.text();
-      this.apps = Catalog.parse(body);
+      this.apps = keptWhereEqual(this.apps, Catalog.parse(body));
       this.lastChecked = this.#now();
       void this.save(body);
       await this.refreshInstalled();

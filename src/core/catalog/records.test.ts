@@ -60,6 +60,38 @@ describe("StoreApp.fromJson", () => {
   });
 });
 
+describe("StoreApp.equals", () => {
+  const full = {
+    ...base,
+    tagline: "t",
+    description: "d",
+    iconUrl: "https://i",
+    size: 5,
+    notes: "n",
+    pubDate: "2026-11-28",
+  };
+  it("holds for the same record read twice", () => {
+    expect(StoreApp.fromJson(full).equals(StoreApp.fromJson({ ...full }))).toBe(true);
+  });
+  it.each([
+    ["id", "notes-2"],
+    ["packageName", "app.kelto.other"],
+    ["name", "Notlar 2"],
+    ["tagline", "u"],
+    ["description", "e"],
+    ["iconUrl", "https://j"],
+    ["version", "1.1"],
+    ["versionCode", 8],
+    ["size", 6],
+    ["sha256", "abcdef0124"],
+    ["notes", "m"],
+    ["pubDate", "2026-11-29"],
+    ["apkUrl", "https://kelto.test/packages/notes-8.apk"],
+  ])("fails when %s differs", (key, value) => {
+    expect(StoreApp.fromJson(full).equals(StoreApp.fromJson({ ...full, [key]: value }))).toBe(false);
+  });
+});
+
 describe("PlatformApp", () => {
   it.each([
     [{ id: "kelto-notes", install: "plint" }, "sudo plint install kelto-notes"],

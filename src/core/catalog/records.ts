@@ -53,6 +53,25 @@ export class StoreApp {
   get sizeLabel(): string {
     return sizeLabel(this.size);
   }
+
+  /** Equal in every field: the same record, whichever reply it was read from. */
+  equals(other: StoreApp): boolean {
+    return (
+      this.id === other.id &&
+      this.packageName === other.packageName &&
+      this.name === other.name &&
+      this.tagline === other.tagline &&
+      this.description === other.description &&
+      this.iconUrl === other.iconUrl &&
+      this.version === other.version &&
+      this.versionCode === other.versionCode &&
+      this.size === other.size &&
+      this.sha256 === other.sha256 &&
+      this.notes === other.notes &&
+      (this.pubDate?.getTime() ?? null) === (other.pubDate?.getTime() ?? null) &&
+      this.apkUrl === other.apkUrl
+    );
+  }
 }
 
 /** One app published for another platform, shown for reference and sharing. */
