@@ -40,11 +40,11 @@ interface WorkerScope {
 
 /**
  * Large enough that a package crosses to the hasher in few hand-overs (a
- * buffer is moved, never copied), few enough that one fills while another
- * is hashed and the pool stays a few megabytes whatever the package.
+ * buffer is moved, never copied); two, so one fills while the other is
+ * hashed, and the pool stays two megabytes whatever the package.
  */
 const BUFFER_BYTES = 1024 * 1024;
-const BUFFERS = 3;
+const BUFFERS = 2;
 /**
  * Written bytes go to disk every so often while the hasher is the one
  * working, so the end of a download waits for the last few megabytes only.
