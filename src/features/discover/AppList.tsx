@@ -6,6 +6,7 @@ import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
 import { AppCard } from "../apps/AppCard.tsx";
 import { installButtonKey } from "../apps/installRow.ts";
 import { useFirstApproach } from "./useFirstApproach.ts";
+import { useGrowingCount } from "./useGrowingCount.ts";
 
 export interface AppListProps {
   apps: readonly StoreApp[];
@@ -40,9 +41,10 @@ export const firstBuilt = 10;
  * measured height while away, so the scroll position holds.
  */
 export function AppList({ apps, catalog, installer }: AppListProps) {
+  const drawn = useGrowingCount(apps.length);
   return (
     <ul className="k-app-list">
-      {apps.map((app, i) => (
+      {apps.slice(0, drawn).map((app, i) => (
         <ListedCard
           key={app.id}
           index={i}

@@ -147,8 +147,9 @@ describe("the Discover page with a thousand apps", () => {
   it("builds and lays out only the cards near the view, builds only the pages near the current one, and holds its place", async () => {
     const s = await page(1000);
     await loaded(s);
+    // The places of the first cards come with the page, the others a step at a time after it.
+    await vi.waitFor(() => expect(document.querySelectorAll(".k-listed-card")).toHaveLength(1000));
     const cards = document.querySelectorAll(".k-listed-card");
-    expect(cards).toHaveLength(1000);
     await frame();
     await frame();
     const near = laidOut();

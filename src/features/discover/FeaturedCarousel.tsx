@@ -6,6 +6,7 @@ import { useKelto } from "../../ui/theme/context.tsx";
 import { FeaturedCard } from "../apps/FeaturedCard.tsx";
 import { carouselHeight, isBuilt, pageAt, pageFraction, pageGap } from "./carousel.ts";
 import { PageIndicator } from "./PageIndicator.tsx";
+import { useGrowingCount } from "./useGrowingCount.ts";
 import { useMouseSwipe } from "./useMouseSwipe.ts";
 
 export interface FeaturedCarouselProps {
@@ -26,6 +27,8 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
   const [current, setCurrent] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const count = apps.length;
+  // The pages far along are drawn after the first frame, far from where the carousel starts.
+  const drawn = useGrowingCount(count);
   const page = Math.min(current, Math.max(0, count - 1));
   // A single card starts at the leading edge; with neighbours, the first and last are centred too.
   const centred = count >= 2;
@@ -58,7 +61,7 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
           paddingInline: centred ? `${((1 - pageFraction) / 2) * 100}cqw` : 0,
         }}
       >
-        {apps.map((app, i) => (
+        {apps.slice(0, Math.max(drawn, page + 2)).map((app, i) => (
           <FeaturedPage
             key={app.id}
             index={i}

@@ -3,6 +3,7 @@ import { useElementSize } from "../../ui/glass/useElementSize.ts";
 import { cssCurve, easeInOutQuart } from "../../ui/motion/curves.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { barSpace, barWidth, currentBarWidth, indicatorShift, indicatorWidth } from "./carousel.ts";
+import { useGrowingCount } from "./useGrowingCount.ts";
 
 const changeMs = 240;
 /** Where the row's ends fade, when it does not fit. */
@@ -26,8 +27,12 @@ export function PageIndicator({ count, current }: PageIndicatorProps) {
   const curve = cssCurve(easeInOutQuart);
   const overflows = view > 0 && indicatorWidth(count) > view;
   const shift = overflows ? indicatorShift(current, count, view, fadePx) : 0;
+  // Bars far past the current one are drawn after the first frame; the row is laid out for all of them.
+  const growing = useGrowingCount(count);
+  const drawn = Math.max(growing, current + 2);
   const bars = [];
-  for (let i = 0; i < count; i++) bars.push(<Bar key={i} on={i === current} ms={ms} curve={curve} />);
+  for (let i = 0; i < Math.min(count, drawn); i++)
+    bars.push(<Bar key={i} on={i === current} ms={ms} curve={curve} />);
   return (
     <div
       ref={setBox}
