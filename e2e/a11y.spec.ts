@@ -33,6 +33,7 @@ for (const [palette, scheme] of [
     const problems: string[] = [];
     const contrast: ContrastFinding[] = [];
     const unmeasured: string[] = [];
+    const lesser: string[] = [];
     let n = 0;
     await walkScreens(page, async (name, layer) => {
       await expect(page.locator("html")).toHaveAttribute("lang", "tr");
@@ -41,6 +42,7 @@ for (const [palette, scheme] of [
       problems.push(...result.problems);
       contrast.push(...result.contrast);
       unmeasured.push(...result.unmeasured.map((u) => `${name}: ${u}`));
+      lesser.push(...result.lesser);
       problems.push(...headingFaults(await headings(page), layer).map((f) => `${name}: headings: ${f}`));
       n++;
       await page.screenshot({ path: resolve(out, `${file}.png`) });
@@ -48,7 +50,7 @@ for (const [palette, scheme] of [
     const ours = contrast.filter((c) => c.role === null);
     writeFileSync(
       resolve(out, `contrast-${palette}.json`),
-      `${JSON.stringify({ contrast, unmeasured }, null, 2)}\n`,
+      `${JSON.stringify({ contrast, unmeasured, lesser }, null, 2)}\n`,
     );
     expect(problems, "serious or critical violations, and headings out of order").toEqual([]);
     expect(ours, "texts in a colour that is not the theme's").toEqual([]);

@@ -26,6 +26,8 @@ export interface AuditResult {
   contrast: ContrastFinding[];
   /** Texts whose contrast neither axe nor the pixels could tell (outside the view, say). */
   unmeasured: string[];
+  /** Moderate and minor violations, one line a rule: listed for review, not failing the audit. */
+  lesser: string[];
 }
 
 /** What the page knows of one text axe could not decide or found failing. */
@@ -113,7 +115,8 @@ function readTexts(selectors: string[]): TextInfo[] {
     bottom = Math.min(bottom, innerHeight);
     left = Math.max(left, 0);
     top = Math.max(top, 0);
-    for (let a = el.parentElement; a; a = a.parentElement) {
+    // The root's overflow applies to the view, already counted; the body's box is 0 high around fixed layers.
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (s.overflowX === "visible" && s.overflowY === "visible") continue;
       const r = a.getBoundingClientRect();
@@ -249,10 +252,28 @@ export async function audit(page: Page, screen: string, underTexts?: string): Pr
         setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), 450),
       ),
   );
-  const result = await new AxeBuilder({ page }).include("#root").analyze();
+  // The document held still under a layer has overflow hidden on its root, which the browser applies to
+  // the view, but which axe reads as clipping the root's box (0 high: everything lies in fixed layers)
+  // and so every text of every layer as hidden. Let go while axe looks.
+  const held = await page.evaluate(() =>
+    document.documentElement.classList.replace("k-screen-held", "k-screen-held-audit"),
+  );
+  let result: Awaited<ReturnType<AxeBuilder["analyze"]>>;
+  try {
+    result = await new AxeBuilder({ page }).include("#root").analyze();
+  } finally {
+    if (held)
+      await page.evaluate(() =>
+        document.documentElement.classList.replace("k-screen-held-audit", "k-screen-held"),
+      );
+  }
   const problems = result.violations
     .filter((v) => v.id !== "color-contrast" && (v.impact === "serious" || v.impact === "critical"))
     .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.impact} ${v.id} at ${n.target.join(" ")}: ${v.help}`));
+
+  const lesser = result.violations
+    .filter((v) => v.impact === "moderate" || v.impact === "minor")
+    .map((v) => `${screen}: ${v.impact} ${v.id} (${v.nodes.length}): ${v.help}`);
 
   const failing = result.violations.find((v) => v.id === "color-contrast")?.nodes ?? [];
   const undecided = result.incomplete.find((v) => v.id === "color-contrast")?.nodes ?? [];
@@ -316,5 +337,5 @@ export async function audit(page: Page, screen: string, underTexts?: string): Pr
       await page.evaluate(hideTexts, [hidden, false] as [string[], boolean]);
     }
   }
-  return { problems, contrast, unmeasured };
+  return { problems, contrast, unmeasured, lesser };
 }
