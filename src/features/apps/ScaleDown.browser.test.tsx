@@ -55,12 +55,16 @@ describe("ScaleDown", () => {
     const outers = [...(container.firstElementChild?.children ?? [])].map(
       (row) => row.firstElementChild as HTMLElement,
     );
-    expect(outers[0]?.getBoundingClientRect().width).toBeCloseTo(140.08, 1);
-    expect(outers.at(-1)?.style.width).toBe("");
+    const shrunk = (i: number) => screen.getByTestId(rows[i] as string).getBoundingClientRect().width;
+    expect(shrunk(0)).toBeCloseTo(140.08, 1);
+    // Far below, not fitted yet: neither measured nor written to.
+    const last = screen.getByTestId(rows.at(-1) as string).parentElement as HTMLElement;
+    expect(last.style.transform).toBe("");
     // Scrolled to, a row is fitted before it is painted.
     outers.at(-1)?.scrollIntoView();
     await nextFrame();
-    expect(outers.at(-1)?.getBoundingClientRect().width).toBeCloseTo(140.08, 1);
+    expect(shrunk(rows.length - 1)).toBeCloseTo(140.08, 1);
+    expect(outers.at(-1)?.getBoundingClientRect().height).toBeCloseTo(40 * (140.08 / 280), 1);
   });
 
   it("fits again when the screen's width moves the room", async () => {

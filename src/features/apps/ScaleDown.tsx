@@ -23,34 +23,34 @@ let observer: ResizeObserver | null = null;
 
 /**
  * Reads every size first and writes every style after, so fitting a list
- * of cards costs one layout rather than one per card.
+ * of cards costs one layout rather than one per card. A child that fits
+ * needs no write at all: its box is as wide as it is, up to the room.
  */
 function refit(list: readonly Fit[]): void {
   const rooms = list.map((f) => Number.parseFloat(getComputedStyle(f.box).maxWidth) || f.width);
   list.forEach((f, i) => {
     const room = Math.min(f.width, rooms[i] as number);
     const scale = f.width > 0 && room < f.width ? room / f.width : 1;
-    f.content.style.transform = scale === 1 ? "" : `scale(${scale})`;
-    f.box.style.width = `${f.width * scale}px`;
-    f.box.style.height = `${f.height * scale}px`;
+    const transform = scale === 1 ? "" : `scale(${scale})`;
+    const height = scale === 1 ? "" : `${f.height * scale}px`;
+    if (f.content.style.transform !== transform) f.content.style.transform = transform;
+    if (f.box.style.height !== height) f.box.style.height = height;
   });
 }
 
 /**
  * One observer for them all: the browser reports the children laid out in
  * a frame together, before that frame is painted, and none of those it
- * skips (cards far from the view), so only what can be seen is fitted.
+ * skips (cards far from the view), so only what can be seen is fitted. The
+ * screen's width moves every room ("34vw") but no child's own size, so it
+ * is followed apart: observed with the children, the page would grow under
+ * the writes of their fit within the same frame.
  */
 function sharedObserver(): ResizeObserver {
   if (observer) return observer;
-  const made = new ResizeObserver((entries) => {
-    let screen = false;
+  observer = new ResizeObserver((entries) => {
     const moved: Fit[] = [];
     for (const entry of entries) {
-      if (entry.target === document.documentElement) {
-        screen = true;
-        continue;
-      }
       const fit = fits.get(entry.target);
       const size = entry.borderBoxSize[0];
       if (!fit || !size) continue;
@@ -58,12 +58,10 @@ function sharedObserver(): ResizeObserver {
       fit.height = size.blockSize;
       moved.push(fit);
     }
-    // The screen's width moves every room ("34vw"), not the children's own sizes.
-    refit(screen ? [...fits.values()].filter((f) => f.width > 0) : moved);
+    refit(moved);
   });
-  made.observe(document.documentElement);
-  observer = made;
-  return made;
+  window.addEventListener("resize", () => refit([...fits.values()].filter((f) => f.width > 0)));
+  return observer;
 }
 
 /**
@@ -97,13 +95,23 @@ export function ScaleDown({ max, children, align = "end", style }: ScaleDownProp
   }, []);
 
   return (
-    <div ref={outer} style={{ flex: "none", maxWidth: max, position: "relative", ...style }}>
+    <div
+      ref={outer}
+      style={{
+        flex: "none",
+        display: "flex",
+        // A child wider than the room overflows on the side it does not keep, and is shrunk back into it.
+        justifyContent: align === "end" ? "flex-end" : "flex-start",
+        alignItems: "flex-start",
+        width: "max-content",
+        maxWidth: max,
+        ...style,
+      }}
+    >
       <div
         ref={inner}
         style={{
-          position: "absolute",
-          top: 0,
-          [align === "end" ? "right" : "left"]: 0,
+          flex: "none",
           width: "max-content",
           transformOrigin: align === "end" ? "right top" : "left top",
         }}
