@@ -45,11 +45,6 @@ interface WorkerScope {
  */
 const BUFFER_BYTES = 1024 * 1024;
 const BUFFERS = 2;
-/**
- * Written bytes go to disk every so often while the hasher is the one
- * working, so the end of a download waits for the last few megabytes only.
- */
-const FLUSH_EVERY_BYTES = 32 * 1024 * 1024;
 /** Progress goes up at most this often; the installer throttles its notices further. */
 const PROGRESS_EVERY_MS = 40;
 
@@ -187,7 +182,6 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
     // Each read goes to the file as it comes; a full buffer goes to the hasher. A failed read takes its
     // buffer with it, but what it held is in the file by then and is hashed from there.
     let written = start.from;
-    let flushed = start.from;
     let hashed = start.from;
     let failed = false;
     for (;;) {
@@ -210,10 +204,6 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
           writeAll(opened, read.view, written);
           written += n;
           filled += n;
-          if (written - flushed >= FLUSH_EVERY_BYTES) {
-            opened.flush();
-            flushed = written;
-          }
         }
         if (read.done) {
           ended = true;
