@@ -7,6 +7,7 @@ import { build } from "vite";
 import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
 import { hashCeiling, installFromCard, PIPELINES, pipeline, type StoreDownload } from "./download.ts";
+import type { RefreshTimes } from "./page/refreshBench.ts";
 import { scrollThrough } from "./scroll.ts";
 import { benchSearch } from "./searchRun.ts";
 import { benchServer, downloadApp } from "./servers.ts";
@@ -22,8 +23,8 @@ import { load1, MiB, mbps, Rounds, show } from "./stats.ts";
  * ratios are summarised. It prints; nothing asserts on it.
  */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-/** What to measure: "start", "scroll", "download" (each round, paired), "search" (after); all unless named. */
-const PARTS = new Set((process.env.BENCH_PARTS ?? "start,scroll,download,search").split(","));
+/** What to measure: "start", "scroll", "download" (each round, paired), "refresh", "search" (after); all unless named. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? "start,scroll,download,refresh,search").split(","));
 const ROUNDED = ["start", "scroll", "download"].some((part) => PARTS.has(part));
 const COUNTS = (process.env.BENCH_APPS ?? "12,1000").split(",").map(Number);
 const DOWNLOAD_MIB = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256);
@@ -72,6 +73,31 @@ async function browser(): Promise<BrowserContext> {
   return context;
 }
 
+/** The installed-versions refresh of a thousand apps over the phone, on the bench page. */
+async function refreshOn(server: { origin: string }): Promise<string> {
+  const context = await browser();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${server.origin}/__bench/`);
+    await page.waitForFunction(() => "keltoRefreshBench" in globalThis);
+    const times = await page.evaluate(
+      ({ count, rounds }) =>
+        (
+          globalThis as unknown as {
+            keltoRefreshBench: { refreshTimes(count: number, rounds: number): Promise<RefreshTimes> };
+          }
+        ).keltoRefreshBench.refreshTimes(count, rounds),
+      { count: largest, rounds: ROUNDS },
+    );
+    return (
+      `refresh of ${times.apps} apps' installed versions: ${show(times.fromTable, 1, " ms")} from the phone's ` +
+      `table in memory; ${show(times.perRead, 0, " ms")} with one IndexedDB read per app`
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /** Search over a thousand apps, on the bench page (it brings its own catalogue). */
 async function searchOn(server: { origin: string }): Promise<void> {
   const context = await browser();
@@ -99,6 +125,7 @@ async function main(): Promise<void> {
     COUNTS.map((n) => benchServer(n, storeDir, pageDir, n === largest ? DOWNLOAD_MIB * MiB : null)),
   );
   const rounds = new Rounds();
+  let refreshLine: string | null = null;
   const downloads: StoreDownload[] = [];
   try {
     for (let round = 1; ROUNDED && round <= ROUNDS; round++) {
@@ -166,6 +193,7 @@ async function main(): Promise<void> {
       }
       out(`  round ${round}/${ROUNDS} (load ${load1().toFixed(2)}): ${notes.join("; ")}`);
     }
+    if (PARTS.has("refresh")) refreshLine = await refreshOn(servers[0] as (typeof servers)[0]);
     if (PARTS.has("search")) await searchOn(servers[0] as (typeof servers)[0]);
   } finally {
     await Promise.all(servers.map((s) => s.close()));
@@ -220,6 +248,7 @@ async function main(): Promise<void> {
         `${show(rounds.get("rss anon growth"), 1, " MiB")}; the page's own heap +${show(rounds.get("main heap growth"), 1, " MiB")}; ${load}`,
     );
   }
+  if (refreshLine) out(`${refreshLine}; ${load}`);
   for (const line of sizeLines) out(line);
 }
 

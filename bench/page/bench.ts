@@ -1,3 +1,4 @@
+import "./refreshBench.ts";
 import "./searchBench.tsx";
 
 /** The page the benchmark opens beside the store: the hashing ceiling, measured in a worker; search. */
