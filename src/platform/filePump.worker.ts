@@ -45,6 +45,13 @@ interface WorkerScope {
  */
 const BUFFER_BYTES = 1024 * 1024;
 const BUFFERS = 2;
+/**
+ * Written bytes go to disk on the way, a few megabytes at a time, while the
+ * pump would only wait for the hasher; the flush at the end then has little
+ * left to write. Small enough that one flush is over before the hasher has
+ * hashed the buffer it holds.
+ */
+const FLUSH_EVERY_BYTES = 4 * 1024 * 1024;
 /** Progress goes up at most this often; the installer throttles its notices further. */
 const PROGRESS_EVERY_MS = 40;
 
@@ -161,11 +168,17 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
   try {
     if (stopped) throw new Error("stopped by the caller");
     const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
-    // From nothing, an older state would describe bytes no longer there.
-    if (start.from === 0) await removeIn(dir, stateName);
+    if (start.from === 0) {
+      // From nothing, an older state would describe bytes no longer there. The part is made anew rather
+      // than cut to nothing: a file cut to nothing and written again is forced to disk whole when it is
+      // closed (the file system's guard for programs that replace a file in place), which holds the end
+      // of a large download for tens of milliseconds.
+      await removeIn(dir, stateName);
+      await removeIn(dir, partName);
+    }
     const opened = await openSync(dir, partName);
     handle = opened;
-    opened.truncate(start.from);
+    if (start.from > 0) opened.truncate(start.from);
     if (resume && start.from > 0) {
       // The kept bytes are checked against their saved state before anything is added to them.
       if ((await digestOfPart(opened, start.from, hasher)) !== (await digestOfState(resume.hashState))) {
@@ -183,8 +196,14 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
     // buffer with it, but what it held is in the file by then and is hashed from there.
     let written = start.from;
     let hashed = start.from;
+    let flushed = start.from;
     let failed = false;
     for (;;) {
+      // Only while every buffer is with the hasher: the pump has nothing else to do then.
+      if (written - flushed >= FLUSH_EVERY_BYTES && hasher.allOut()) {
+        opened.flush();
+        flushed = written;
+      }
       let buffer = await hasher.take();
       let filled = 0;
       let ended = false;

@@ -97,6 +97,19 @@ describe("opfsFiles", () => {
     expect(file.size).toBe(app.size);
   });
 
+  it("starts afresh over a longer part left without its state", async () => {
+    const app = await record("sozluk");
+    const path = `/${DIR}/sozluk-200.apk`;
+    const leftover = await opfsFiles.create(`${path}.part`);
+    await leftover.write(new Uint8Array(app.size + 4096).fill(7));
+    await leftover.close();
+    expect(await opfsFiles.pump(app.apkUrl, path)).toEqual({ bytes: app.size, sha256: app.sha256 });
+    const root = await navigator.storage.getDirectory();
+    const file = await (await (await root.getDirectoryHandle(DIR)).getFileHandle("sozluk-200.apk")).getFile();
+    expect(file.size).toBe(app.size);
+    expect(await testFiles()).toEqual(["sozluk-200.apk"]);
+  });
+
   it("gives null for a reply without Content-Length", async () => {
     const app = await record("sozluk");
     await fault("package", { noContentLength: true });

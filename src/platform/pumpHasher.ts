@@ -12,6 +12,8 @@ export interface PumpHasher {
   load(state: Uint8Array): void;
   /** Hashes the first `length` bytes, in call order; the buffer is handed over. */
   hash(buffer: ArrayBuffer, length: number): void;
+  /** Every buffer is out being hashed: a `take` now would wait. */
+  allOut(): boolean;
   /** Puts back a buffer that holds nothing to hash. */
   giveBack(buffer: ArrayBuffer): void;
   /** The state after everything hashed so far, to go on from later. */
@@ -78,6 +80,10 @@ export class WorkerHasher implements PumpHasher {
     this.#worker.postMessage({ kind: "chunk", buffer, length } satisfies HashOrder, [buffer]);
   }
 
+  allOut(): boolean {
+    return this.#free.length === 0;
+  }
+
   giveBack(buffer: ArrayBuffer): void {
     const waiting = this.#waiting;
     this.#waiting = null;
@@ -117,6 +123,8 @@ export async function inlineHasher(bytes: number): Promise<PumpHasher> {
       hasher.update(new Uint8Array(buffer, 0, length));
       free = buffer;
     },
+    // In line, the pump never waits for a buffer, so it never has a spare moment.
+    allOut: () => false,
     giveBack: (buffer) => {
       free = buffer;
     },
