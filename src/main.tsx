@@ -15,8 +15,8 @@ import { Updater } from "./ui/updater/updater.ts";
 
 /**
  * Start-up: the host bridge first, so host calls work before the first
- * frame; then the settings (the only wait); then the long-lived services,
- * each created once and handed to the root.
+ * frame; then the settings; then the long-lived services, each created
+ * once, the catalogue with its cached list read, handed to the root.
  */
 async function main(): Promise<void> {
   const root = document.getElementById("root");
@@ -40,6 +40,9 @@ async function main(): Promise<void> {
   void account.restore();
   const catalog = new Catalog({ preferences: await preferences });
   const installer = new Installer();
+  // No network: the list kept from the last run and the phone's answers for it, so the first frame
+  // draws the cards rather than an empty page and then the cards. The request starts with the shell.
+  await catalog.hydrate();
   // A page's failure is told by the page itself ("Bu bölüm gösterilemedi."); the store keeps no log.
   createRoot(root, { onCaughtError: () => {} }).render(
     <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,

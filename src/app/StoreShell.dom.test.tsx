@@ -49,7 +49,12 @@ describe("the shell", () => {
     const s = await started();
     renderStore(s);
     expect(selectedTab()).toBe("Keşfet");
-    const account = page("account");
+    // The hidden pages are built once the first frame is out.
+    expect(page("account")).toBeNull();
+    const account = await waitFor(() => {
+      expect(page("account")).not.toBeNull();
+      return page("account");
+    });
     fireEvent.click(tab("Hesap"));
     expect(selectedTab()).toBe("Hesap");
     expect(shownPage().contains(account)).toBe(true);

@@ -26,8 +26,15 @@ export const visualViewportKeyboard = {
     };
     viewport.addEventListener("resize", read);
     viewport.addEventListener("scroll", read);
-    read();
+    // The first reading waits until a frame has been drawn: read while the first screen is being built,
+    // it would lay that screen out once more than drawing it takes, and no keyboard is up at a start.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(read);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       viewport.removeEventListener("resize", read);
       viewport.removeEventListener("scroll", read);
     };

@@ -66,7 +66,7 @@ export class Catalog extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    if (!this.hydrated) await this.#hydrate();
+    await this.hydrate();
     this.loading = this.apps.length === 0;
     this.error = null;
     this.notifyListeners();
@@ -98,7 +98,13 @@ export class Catalog extends ChangeNotifier {
     return apps;
   }
 
-  async #hydrate(): Promise<void> {
+  /**
+   * The cached list and what the host has installed of it, read once per
+   * run (the first `load()` does it if nothing did before); the start-up
+   * reads it before the first frame, so that frame already lists the apps.
+   */
+  async hydrate(): Promise<void> {
+    if (this.hydrated) return;
     this.hydrated = true;
     try {
       const checkedAt = this.#preferences.getInt(CATALOG_CHECKED_AT_KEY);

@@ -27,9 +27,12 @@ function Stack({ index }: { index: number }) {
 const pageBox = (i: number) => document.querySelector<HTMLElement>(`[data-page="${i}"]`) as HTMLElement;
 
 describe("FadeIndexedStack in the browser", () => {
-  it("lays out only the shown page, and each page keeps its scroll position across switches", () => {
+  it("lays out only the shown page, and each page keeps its scroll position across switches", async () => {
     const { rerender } = render(<Stack index={0} />);
     expect(screen.getByText("Keşfet").checkVisibility()).toBe(true);
+    // Built once the first frame is out, and never shown while hidden.
+    expect(screen.queryByText("Yüklü")).toBeNull();
+    await screen.findByText("Yüklü");
     // Hidden: not merely invisible, but skipped by layout and paint.
     expect(screen.getByText("Yüklü").checkVisibility()).toBe(false);
     pageBox(0).scrollTop = 800;
@@ -40,5 +43,11 @@ describe("FadeIndexedStack in the browser", () => {
     expect(pageBox(0).scrollTop).toBe(800);
     act(() => rerender(<Stack index={1} />));
     expect(pageBox(1).scrollTop).toBe(300);
+  });
+
+  it("builds a page asked for before its turn at once", () => {
+    const { rerender } = render(<Stack index={0} />);
+    act(() => rerender(<Stack index={1} />));
+    expect(screen.getByText("Yüklü").checkVisibility()).toBe(true);
   });
 });

@@ -1,4 +1,12 @@
-import { Children, type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import {
+  Children,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useKelto } from "../theme/context.tsx";
 import { easeOutQuint } from "./curves.ts";
 import { TickerMode } from "./tickerMode.tsx";
@@ -26,7 +34,8 @@ function paint(node: HTMLElement | null | undefined, v: number) {
  * Every page stays mounted, one on top of the other; only the selected one
  * is visible, takes input and runs its animations. The others are not laid
  * out or painted while hidden (the browser keeps what it last laid out of
- * them), so a start lays out the one page it shows. Each page scrolls in
+ * them), so a start lays out the one page it shows, and builds the others
+ * only after its first frame. Each page scrolls in
  * its own layer, so switching away and back finds it where it was.
  */
 export function FadeIndexedStack({ index, children, className, style }: FadeIndexedStackProps) {
@@ -34,6 +43,24 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
   const nodes = useRef<(HTMLDivElement | null)[]>([]);
   const shownIndex = useRef(index);
   const running = useRef<Tween | null>(null);
+  const count = Children.count(children);
+  // The page shown first is built with the stack; the others once a frame has been drawn, one a step,
+  // so the first frame costs one page. A page asked for before its turn is built at once.
+  const [built, setBuilt] = useState(() => new Set([index]));
+  const showing = built.has(index) ? built : new Set(built).add(index);
+  if (showing !== built) setBuilt(showing);
+  useEffect(() => {
+    const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i));
+    if (next === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBuilt((was) => new Set(was).add(next)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built, count]);
 
   useLayoutEffect(() => {
     if (shownIndex.current === index) return;
@@ -85,7 +112,7 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
               contentVisibility: selected ? undefined : "hidden",
             }}
           >
-            <TickerMode enabled={selected}>{page}</TickerMode>
+            {showing.has(i) && <TickerMode enabled={selected}>{page}</TickerMode>}
           </div>
         );
       })}

@@ -291,6 +291,8 @@ describe("FadeIndexedStack", () => {
       </Motion>
     );
     const { rerender } = render(pages(0, 3));
+    // The hidden page is built once a frame is out.
+    advance(50);
     rerender(pages(0, 100));
     advance(500);
     const entrance = screen.getByText("giriş").parentElement as HTMLElement;
