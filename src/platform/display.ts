@@ -30,6 +30,14 @@ function fontProbe(): HTMLElement {
   return probe;
 }
 
+/**
+ * The probe's font size, which is its width: read from its style rather than
+ * its box, so reading it at start-up costs no layout of the page.
+ */
+function probeFontPx(probe: HTMLElement): number {
+  return Number.parseFloat(getComputedStyle(probe).fontSize) || 0;
+}
+
 /** The browser's media queries, and its default font size as the text scale. */
 export const browserDisplay = {
   brightness: () => (matches(DARK) ? "dark" : "light"),
@@ -37,18 +45,18 @@ export const browserDisplay = {
   textScale() {
     if (typeof document === "undefined" || !document.body) return 1;
     const probe = fontProbe();
-    const width = probe.getBoundingClientRect().width;
+    const px = probeFontPx(probe);
     probe.remove();
-    return width > 0 ? width / BASE_FONT_PX : 1;
+    return px > 0 ? px / BASE_FONT_PX : 1;
   },
   listen(onChange) {
     const queries = [DARK, REDUCED].map((q) => matchMedia(q));
     for (const q of queries) q.addEventListener("change", onChange);
     // The default font size has no event of its own; the probe's width follows it.
     const probe = fontProbe();
-    let width = probe.getBoundingClientRect().width;
-    const observer = new ResizeObserver(() => {
-      const now = probe.getBoundingClientRect().width;
+    let width = probeFontPx(probe);
+    const observer = new ResizeObserver(([entry]) => {
+      const now = entry?.contentRect.width ?? width;
       if (now === width) return;
       width = now;
       onChange();

@@ -1,4 +1,4 @@
-const graphemes = new Intl.Segmenter("tr", { granularity: "grapheme" });
+import { leadingGraphemes } from "../../ui/text/graphemes.ts";
 
 /**
  * The avatar's letters: the first two user-perceived characters of the
@@ -6,10 +6,6 @@ const graphemes = new Intl.Segmenter("tr", { granularity: "grapheme" });
  */
 export function avatarInitials(address: string | null | undefined): string {
   if (!address) return "?";
-  const first: string[] = [];
-  for (const { segment } of graphemes.segment(address)) {
-    first.push(segment);
-    if (first.length === 2) break;
-  }
+  const first = leadingGraphemes(address, 2);
   return first.join("").toLocaleUpperCase("tr");
 }

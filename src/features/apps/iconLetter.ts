@@ -1,7 +1,6 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+import { leadingGraphemes } from "../../ui/text/graphemes.ts";
 
 /** The first user-perceived character of a name (a letter with its marks, a whole emoji), or "?" for none. */
 export function iconLetter(name: string): string {
-  for (const { segment } of graphemes.segment(name)) return segment;
-  return "?";
+  return leadingGraphemes(name, 1)[0] ?? "?";
 }

@@ -2,13 +2,11 @@ import { dayMonthYear } from "../../account/screens/dates.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import { InstallState, type StoreApp } from "../../core/catalog/records.ts";
 import type { Review } from "../../core/reviews/records.ts";
-
-const graphemes = new Intl.Segmenter("tr", { granularity: "grapheme" });
+import { leadingGraphemes } from "../../ui/text/graphemes.ts";
 
 /** The letter in a reviewer's circle: the first user-perceived character, upper-cased the Turkish way. */
 export function reviewInitial(author: string): string {
-  for (const { segment } of graphemes.segment(author)) return segment.toLocaleUpperCase("tr");
-  return "?";
+  return leadingGraphemes(author, 1)[0]?.toLocaleUpperCase("tr") ?? "?";
 }
 
 /** "ayse k. · 05.03.2025 · v2.1.0": the author, the local date when known, the version when given. */
