@@ -83,6 +83,8 @@ describe("browserDisplay", () => {
   it("tells each change of brightness, motion and text size once, and nothing once cancelled", async () => {
     const children = document.body.childElementCount;
     const first = counter();
+    // As a screen does: drawn for the scale it read, then listening.
+    browserDisplay.textScale();
     const cancelFirst = browserDisplay.listen(first.onChange);
     // Starting to listen is no change.
     await twoFrames();
@@ -117,5 +119,16 @@ describe("browserDisplay", () => {
     expect(first.calls).toBe(3);
     cancelSecond();
     expect(document.body.childElementCount).toBe(children);
+  });
+
+  it("tells a text size changed between the screen's reading and the start of listening", async () => {
+    expect(browserDisplay.textScale()).toBe(1);
+    await defaultFontSize(20);
+    const heard = counter();
+    const cancel = browserDisplay.listen(heard.onChange);
+    await heard.until(1);
+    await twoFrames();
+    expect(heard.calls).toBe(1);
+    cancel();
   });
 });

@@ -38,6 +38,9 @@ function probeFontPx(probe: HTMLElement): number {
   return Number.parseFloat(getComputedStyle(probe).fontSize) || 0;
 }
 
+/** The default font size as `textScale` last read it: what the screen was drawn for. */
+let lastReadPx: number | null = null;
+
 /** The browser's media queries, and its default font size as the text scale. */
 export const browserDisplay = {
   brightness: () => (matches(DARK) ? "dark" : "light"),
@@ -46,6 +49,7 @@ export const browserDisplay = {
     if (typeof document === "undefined" || !document.body) return 1;
     const probe = fontProbe();
     const px = probeFontPx(probe);
+    lastReadPx = px;
     probe.remove();
     return px > 0 ? px / BASE_FONT_PX : 1;
   },
@@ -54,9 +58,13 @@ export const browserDisplay = {
     for (const q of queries) q.addEventListener("change", onChange);
     // The default font size has no event of its own; the probe's width follows it.
     const probe = fontProbe();
-    let width = probeFontPx(probe);
+    // Compared with the last reading, or else taken from the observer's first report, rather than read
+    // now: a reading while the first screen is being built lays that screen out one time more, while
+    // the size a report brings costs nothing.
+    let width: number | null = lastReadPx;
     const observer = new ResizeObserver(([entry]) => {
       const now = entry?.contentRect.width ?? width;
+      if (width === null) width = now;
       if (now === width) return;
       width = now;
       onChange();

@@ -70,7 +70,15 @@ const ListedCard = memo(function ListedCard({ index, app, catalog, installer }: 
   const [node, setNode] = useState<HTMLLIElement | null>(null);
   const built = useFirstApproach(node, index < firstBuilt);
   return (
-    <li ref={setNode} className="k-listed-card" data-index={index} data-app={app.id} data-built={built}>
+    <li
+      ref={setNode}
+      className="k-listed-card"
+      data-index={index}
+      data-app={app.id}
+      data-built={built}
+      // The first screenful is laid out with the page: skipped at first, it would be laid out a second time.
+      data-first={index < firstBuilt || undefined}
+    >
       {built && (
         // Its entrance starts when it is built, as the list's first cards' do.
         <FadeSlideIn index={index}>

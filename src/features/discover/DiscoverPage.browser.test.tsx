@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { cdp } from "vitest/browser";
 import { mouseDrag } from "../../../test/support/realInput.ts";
 import { notify } from "../apps/testStore.ts";
+import { firstBuilt } from "./AppList.tsx";
 import { pageFraction } from "./carousel.ts";
 import { DiscoverNet, type DiscoverServices, discoverServices, mountDiscover } from "./testDiscover.tsx";
 
@@ -195,7 +196,9 @@ describe("the Discover page with a thousand apps", () => {
     expect(builtCards()).toBeLessThan(80);
     expect((cards[250] as HTMLElement).dataset.built).toBe("false");
     expect((cards[0] as HTMLElement).dataset.built).toBe("true");
-    expect(laidOut().map((e) => e.getAttribute("data-index"))).not.toContain("0");
+    // The first screenful stays laid out (it is laid out with the page); the cards after it no longer.
+    const away = laidOut().map((e) => Number(e.getAttribute("data-index")));
+    expect(away.filter((i) => i < 100)).toEqual(Array.from({ length: firstBuilt }, (_, i) => i));
     // A notice redraws the page around the list; the place on it holds.
     const at = list().scrollTop;
     const top = middle.getBoundingClientRect().top;
