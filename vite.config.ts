@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import icons from "unplugin-icons/vite";
 import { defineConfig } from "vite";
 import { compressedBuild } from "./server/compressedBuild.ts";
+import { phonePreload } from "./src/app/phonePreloadBuild.ts";
 import { offlineStore } from "./src/platform/offline/offlineBuild.ts";
 import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
 
@@ -10,7 +11,13 @@ const server = process.env.KELTO_SERVER ?? "http://127.0.0.1:8788";
 const proxied = ["/api", "/tr", "/packages"];
 
 export default defineConfig({
-  plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 }), offlineStore(), compressedBuild()],
+  plugins: [
+    react(),
+    icons({ compiler: reactIconCompiler, scale: 1 }),
+    phonePreload(),
+    offlineStore(),
+    compressedBuild(),
+  ],
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
   server: {
     host: "127.0.0.1",

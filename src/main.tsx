@@ -1,9 +1,12 @@
+// First of all, before the imports below are evaluated: the phone starts beside that work.
+import "./app/phoneStart.ts";
 import { createRoot } from "react-dom/client";
 import { storeAccountConfig } from "./account/config.ts";
 import { KeltoAccount } from "./account/keltoAccount.ts";
 import { KeltoStore } from "./app/KeltoStore.tsx";
 import { STORE_CHANNEL } from "./app/outside/hostChannel.ts";
 import { apiBase } from "./app/outside/server.ts";
+import { phoneStarted } from "./app/phoneStart.ts";
 import { StoreSettings } from "./app/storeSettings.ts";
 import { Catalog } from "./core/catalog/catalog.ts";
 import { Installer } from "./core/installer/installer.ts";
@@ -27,14 +30,13 @@ async function main(): Promise<void> {
     createRoot(root).render(<KitGallery search={location.search} />);
     return;
   }
-  // The phone's code comes in beside the settings; its bridge is registered before the root attaches.
-  const phone = import("./app/phoneHost.ts").then(({ registerPhone }) => registerPhone());
   // Not waited for: the store draws under the system's bars from whenever the system agrees.
   platformSystemBars.drawEdgeToEdge();
   // Before the settings load, so the first check already carries the store's name, id and channel.
   Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
   const preferences = Preferences.open();
-  const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phone]);
+  // The phone's bridge is registered before the root attaches.
+  const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phoneStarted]);
   const account = new KeltoAccount(storeAccountConfig);
   // Not waited for: the screens follow the status as restore decides it.
   void account.restore();

@@ -87,10 +87,13 @@ describe("the Discover page's body", () => {
     expect(ids).toHaveLength(12);
     expect(ids).not.toContain("kelto-store");
     expect(cardIds()).toEqual(ids);
-    // One carousel page per app, in the same order.
-    expect(
-      [...document.querySelectorAll("[data-page]")].filter((e) => e.hasAttribute("data-built")),
-    ).toHaveLength(12);
+    // One carousel page per app, in the same order: a few with the first frame, the rest after it.
+    const pages = () =>
+      [...document.querySelectorAll("[data-page]")].filter((e) => e.hasAttribute("data-built"));
+    expect(pages().length).toBeLessThan(12);
+    await waitFor(() =>
+      expect(pages().map((e) => e.getAttribute("data-page"))).toEqual(ids.map((_, i) => String(i))),
+    );
     expect([...document.querySelectorAll(".k-listed-card")].map((e) => e.getAttribute("data-index"))).toEqual(
       ids.map((_, i) => String(i)),
     );

@@ -4,8 +4,17 @@ import type { InstallState, StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { FeaturedCard } from "../apps/FeaturedCard.tsx";
-import { carouselHeight, isBuilt, pageAt, pageFraction, pageGap } from "./carousel.ts";
+import {
+  builtReach,
+  carouselHeight,
+  firstDrawnPages,
+  isBuilt,
+  pageAt,
+  pageFraction,
+  pageGap,
+} from "./carousel.ts";
 import { PageIndicator } from "./PageIndicator.tsx";
+import { useAfterFirstFrame } from "./useAfterFirstFrame.ts";
 import { useGrowingCount } from "./useGrowingCount.ts";
 import { useMouseSwipe } from "./useMouseSwipe.ts";
 
@@ -27,8 +36,10 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
   const [current, setCurrent] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const count = apps.length;
-  // The pages far along are drawn after the first frame, far from where the carousel starts.
-  const drawn = useGrowingCount(count);
+  // The pages far along are drawn after the first frame, far from where the carousel starts; of the
+  // pages near it, the first frame builds only those in view (the current one and the next at the side).
+  const drawn = useGrowingCount(count, firstDrawnPages);
+  const reach = useAfterFirstFrame() ? builtReach : 1;
   const page = Math.min(current, Math.max(0, count - 1));
   // A single card starts at the leading edge; with neighbours, the first and last are centred too.
   const centred = count >= 2;
@@ -69,7 +80,7 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
             catalog={catalog}
             installer={installer}
             state={catalog.stateOf(app)}
-            built={isBuilt(i, page)}
+            built={isBuilt(i, page, reach)}
             align={centred ? "center" : "start"}
           />
         ))}

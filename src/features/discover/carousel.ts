@@ -19,7 +19,10 @@ export function pageAt(scrollLeft: number, pageWidth: number, count: number): nu
 
 /** Pages this far from the current one are built; farther ones are empty slots of the same size. */
 export const builtReach = 3;
-export const isBuilt = (page: number, current: number) => Math.abs(page - current) <= builtReach;
+export const isBuilt = (page: number, current: number, reach = builtReach) =>
+  Math.abs(page - current) <= reach;
+/** The pages drawn with the first frame (the rest follow it a step at a time): a few more than show. */
+export const firstDrawnPages = 6;
 
 /** The indicator's bars: 6 wide, 18 for the current one, with 3 on each side. */
 export const barWidth = 6;
