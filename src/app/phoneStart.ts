@@ -10,6 +10,6 @@ const gallery = location.pathname === "/kit" || location.pathname === "/kit/";
 
 export const phoneStarted: Promise<void> = gallery
   ? Promise.resolve()
-  : import("./phoneHost.ts").then(({ registerPhone }) => { performance.mark("p-imported"); return registerPhone(); }).then(() => performance.mark("p-booted"));
+  : import("./phoneHost.ts").then(({ registerPhone }) => registerPhone());
 // Whoever waits for it hears a failure; until then it must not count as unhandled.
 phoneStarted.catch(() => {});

@@ -1,4 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { browserDisplay, type DisplaySettings } from "../../platform/display.ts";
 import { easeOutQuint } from "../motion/curves.ts";
 import { type Tween, tween } from "../motion/tween.ts";
@@ -13,6 +22,8 @@ import "./typeScale.css";
 /** Text grows with the system's setting up to this factor and no further; smaller passes unchanged. */
 export const maxTextScale = 1.3;
 export const themeChangeMs = 300;
+
+const contents: CSSProperties = { display: "contents" };
 
 export const clampTextScale = (scale: number) => Math.min(scale, maxTextScale);
 
@@ -30,13 +41,19 @@ function useDisplay(display: DisplaySettings) {
   const [state, setState] = useState(read);
   // biome-ignore lint/correctness/useExhaustiveDependencies: read only closes over display
   useEffect(() => {
-    setState(read);
-    return display.listen(() =>
+    const update = () =>
       setState((old) => {
         const now = read();
         return now.reduced === old.reduced && now.scale === old.scale ? old : now;
-      }),
-    );
+      });
+    // What changed since the first reading is read again with the next frame, whose layout that reading
+    // shares: read here, while the first screen is being built, it would lay that screen out once more.
+    const frame = requestAnimationFrame(update);
+    const stop = display.listen(update);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [display]);
   return state;
 }
@@ -60,7 +77,6 @@ export function KeltoThemeProvider({
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const blend = useRef<Tween | null>(null);
-  const host = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const from = shownRef.current;
@@ -76,12 +92,15 @@ export function KeltoThemeProvider({
 
   useEffect(() => () => blend.current?.stop(), []);
 
-  useLayoutEffect(() => {
-    const el = page ? document.documentElement : host.current;
-    if (!el) return;
-    for (const [name, value] of Object.entries(themeCssVars(shown, scale))) el.style.setProperty(name, value);
-    if (page) el.classList.add("k-theme-root");
-  }, [shown, scale, page]);
+  const vars = useMemo(() => themeCssVars(shown, scale), [shown, scale]);
+  // On the document before any layout effect below reads a size: set later, the properties would make
+  // the whole screen be laid out again after the first reading. Without `page` they go on the host.
+  useInsertionEffect(() => {
+    if (!page) return;
+    const el = document.documentElement;
+    for (const [name, value] of Object.entries(vars)) el.style.setProperty(name, value);
+    el.classList.add("k-theme-root");
+  }, [vars, page]);
 
   const place = useMemo(
     () => ({ theme: shown, reducedMotion: reduced, textScale: scale }),
@@ -89,7 +108,7 @@ export function KeltoThemeProvider({
   );
   return (
     <KeltoPlaceContext.Provider value={place}>
-      <div ref={host} className="k-theme" style={{ display: "contents" }}>
+      <div className="k-theme" style={page ? contents : { ...contents, ...vars }}>
         {children}
       </div>
     </KeltoPlaceContext.Provider>
