@@ -20,18 +20,26 @@ export function AnimatedHeight({ ms, children }: { ms: number; children: ReactNo
     if (!box || !content) return;
     // Without a way to watch the content's size the box just takes it.
     if (typeof ResizeObserver === "undefined") return;
-    let shown = content.getBoundingClientRect().height;
-    let target = shown;
+    // Nothing is read or set while the screen is first laid out: the box takes its content's height by
+    // itself, and the observer's first report, which costs no layout, is the height it starts from.
+    let shown: number | null = null;
+    let target = 0;
     const set = (h: number) => {
       shown = h;
       box.style.height = `${h}px`;
     };
-    set(shown);
-    const observer = new ResizeObserver(() => {
-      const h = content.getBoundingClientRect().height;
+    // Reported after layout and before the frame is painted: a new height is first drawn as the old one.
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (shown === null) {
+        shown = target = h;
+        return;
+      }
       if (h === target) return;
       target = h;
       run.current?.stop();
+      set(shown);
       run.current = tween(shown, h, { ms: duration.current, ease: easeOutQuint, onUpdate: set });
     });
     observer.observe(content);
