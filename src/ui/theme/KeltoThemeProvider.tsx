@@ -25,6 +25,15 @@ export const themeChangeMs = 300;
 
 const contents: CSSProperties = { display: "contents" };
 
+/** The properties as a host's style: custom ones as they are, the others under their script names. */
+function hostStyle(vars: Record<string, string>): CSSProperties {
+  const style: Record<string, string> = { display: "contents" };
+  for (const [name, value] of Object.entries(vars))
+    style[name.startsWith("--") ? name : name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] =
+      value;
+  return style as CSSProperties;
+}
+
 export const clampTextScale = (scale: number) => Math.min(scale, maxTextScale);
 
 export interface KeltoThemeProviderProps {
@@ -108,7 +117,7 @@ export function KeltoThemeProvider({
   );
   return (
     <KeltoPlaceContext.Provider value={place}>
-      <div className="k-theme" style={page ? contents : { ...contents, ...vars }}>
+      <div className="k-theme" style={page ? contents : hostStyle(vars)}>
         {children}
       </div>
     </KeltoPlaceContext.Provider>
