@@ -1,5 +1,6 @@
 // First of all, before the imports below are evaluated: the phone starts beside that work.
 import "./app/phoneStart.ts";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { storeAccountConfig } from "./account/config.ts";
 import { KeltoAccount } from "./account/keltoAccount.ts";
@@ -46,8 +47,13 @@ async function main(): Promise<void> {
   // draws the cards rather than an empty page and then the cards. The request starts with the shell.
   await catalog.hydrate();
   // A page's failure is told by the page itself ("Bu bölüm gösterilemedi."); the store keeps no log.
-  createRoot(root, { onCaughtError: () => {} }).render(
-    <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,
+  const store = createRoot(root, { onCaughtError: () => {} });
+  // Built as a transition, the first screen's components are worked through in short slices, so no
+  // single task holds the page while it is built; its frame follows the whole of it as before.
+  startTransition(() =>
+    store.render(
+      <KeltoStore settings={settings} account={account} catalog={catalog} installer={installer} />,
+    ),
   );
 }
 

@@ -1,14 +1,11 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
-import { KeltoAccountView } from "../account/screens/KeltoAccountView.tsx";
 import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
 import { InstallAnnouncer } from "../features/apps/InstallAnnouncer.tsx";
 import { DiscoverPage } from "../features/discover/DiscoverPage.tsx";
-import { LibraryPage } from "../features/library/LibraryPage.tsx";
-import { SettingsPage } from "../features/settings/SettingsPage.tsx";
 import { browserLifecycle, type Lifecycle } from "../platform/lifecycle.ts";
 import { platformSystemBars, type SystemBars } from "../platform/systemBars.ts";
 import { GlassNavBar } from "../ui/glass/GlassNavBar.tsx";
@@ -25,6 +22,17 @@ import { ShellTab, shellNavItems } from "./shellTabs.ts";
 import { StoreScope } from "./storeScope.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
 import { useServices } from "./useServices.ts";
+
+// The tabs the store does not open on are built after its first frame: their code comes then too.
+const LibraryPage = lazy(() =>
+  import("../features/library/LibraryPage.tsx").then((m) => ({ default: m.LibraryPage })),
+);
+const KeltoAccountView = lazy(() =>
+  import("../account/screens/KeltoAccountView.tsx").then((m) => ({ default: m.KeltoAccountView })),
+);
+const SettingsPage = lazy(() =>
+  import("../features/settings/SettingsPage.tsx").then((m) => ({ default: m.SettingsPage })),
+);
 
 export interface StoreShellProps {
   settings: StoreSettings;
@@ -103,19 +111,29 @@ export function StoreShell({
             />
           </PageBoundary>
           <PageBoundary>
-            <LibraryPage catalog={catalog} installer={installer} onBrowse={() => setTab(ShellTab.discover)} />
+            <Suspense>
+              <LibraryPage
+                catalog={catalog}
+                installer={installer}
+                onBrowse={() => setTab(ShellTab.discover)}
+              />
+            </Suspense>
           </PageBoundary>
           <PageBoundary>
-            <KeltoAccountView
-              account={account}
-              appName="Kelto Store"
-              benefits={storeBenefits}
-              extraTiles={[]}
-              onOpenKelto={openKelto}
-            />
+            <Suspense>
+              <KeltoAccountView
+                account={account}
+                appName="Kelto Store"
+                benefits={storeBenefits}
+                extraTiles={[]}
+                onOpenKelto={openKelto}
+              />
+            </Suspense>
           </PageBoundary>
           <PageBoundary>
-            <SettingsPage settings={settings} />
+            <Suspense>
+              <SettingsPage settings={settings} />
+            </Suspense>
           </PageBoundary>
         </FadeIndexedStack>
       </StoreScope>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 /** Drawn with the page itself: well over a tall phone's screenful. */
 export const firstDrawn = 40;
@@ -18,7 +18,8 @@ export function useGrowingCount(total: number, first = firstDrawn): number {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // After the next frame is painted, not before it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((n) => Math.min(total, n + stepDrawn)));
+      // A transition: the step's rendering is sliced, and gives way to anything the user does.
+      timer = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(total, n + stepDrawn))));
     });
     return () => {
       cancelAnimationFrame(frame);
