@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import icons from "unplugin-icons/vite";
 import { defineConfig } from "vite";
 import { compressedBuild } from "./server/compressedBuild.ts";
+import { fontPreload } from "./src/app/fontPreloadBuild.ts";
 import { phonePreload } from "./src/app/phonePreloadBuild.ts";
 import { offlineStore } from "./src/platform/offline/offlineBuild.ts";
 import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
@@ -15,6 +16,8 @@ export default defineConfig({
     react(),
     icons({ compiler: reactIconCompiler, scale: 1 }),
     phonePreload(),
+    // The weights of the first screen: text, labels, card names, the featured cards' titles.
+    fontPreload([400, 500, 700, 800]),
     offlineStore(),
     compressedBuild(),
   ],
