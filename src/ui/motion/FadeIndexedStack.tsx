@@ -2,6 +2,7 @@ import {
   Children,
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -54,7 +55,8 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
     if (next === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBuilt((was) => new Set(was).add(next)));
+      // A transition: the page is built in short slices, giving way to anything the user does.
+      timer = setTimeout(() => startTransition(() => setBuilt((was) => new Set(was).add(next))));
     });
     return () => {
       cancelAnimationFrame(frame);
