@@ -3,7 +3,7 @@ import icons from "unplugin-icons/vite";
 import { defineConfig } from "vite";
 import { compressedBuild } from "./server/compressedBuild.ts";
 import { fontPreload } from "./src/app/fontPreloadBuild.ts";
-import { phonePreload } from "./src/app/phonePreloadBuild.ts";
+import { startPreload } from "./src/app/startPreloadBuild.ts";
 import { offlineStore } from "./src/platform/offline/offlineBuild.ts";
 import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
 
@@ -15,7 +15,8 @@ export default defineConfig({
   plugins: [
     react(),
     icons({ compiler: reactIconCompiler, scale: 1 }),
-    phonePreload(),
+    // Loaded by the start-up before the first frame: the phone (its bridge) and the preferences (the settings).
+    startPreload(["/src/app/phoneHost.ts", "/@capacitor/preferences/dist/esm/web.js"]),
     // The weights of the first screen: text, labels, card names, the featured cards' titles.
     fontPreload([400, 500, 700, 800]),
     offlineStore(),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
@@ -87,6 +87,15 @@ describe("Catalog.load", () => {
 
     expect(catalog.ratings.get("notlar")?.count).toBeGreaterThan(0);
     expect([...catalog.platforms.keys()]).toEqual(["kelto-os", "windows", "linux"]);
+  });
+
+  it("a reply equal to the cached text writes only the time of the check", async () => {
+    const { catalog, backend } = await makeCatalog();
+    await catalog.load();
+    const writes = vi.spyOn(backend, "set");
+    await catalog.load();
+    await vi.waitFor(() => expect(writes.mock.calls.map(([key]) => key)).toEqual([CATALOG_CHECKED_AT_KEY]));
+    expect(Number(backend.values.get(CATALOG_CHECKED_AT_KEY))).toBe(catalog.lastChecked?.getTime());
   });
 
   it("a cached start shows the list at once with the cached time, then refreshes without a spinner", async () => {

@@ -121,7 +121,9 @@ export class Catalog extends ChangeNotifier {
 
   async save(body: string): Promise<void> {
     try {
-      await this.#preferences.setString(CATALOG_CACHE_KEY, body);
+      // The same text again (most starts) is not written again: a megabyte and a half for nothing.
+      if (this.#preferences.getString(CATALOG_CACHE_KEY) !== body)
+        await this.#preferences.setString(CATALOG_CACHE_KEY, body);
       await this.#preferences.setInt(CATALOG_CHECKED_AT_KEY, (this.lastChecked ?? this.#now()).getTime());
     } catch {
       // The cache is a convenience; a full disk must not fail the load.
