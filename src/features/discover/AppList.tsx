@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useRef } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
@@ -41,7 +41,8 @@ export const firstBuilt = 10;
  * measured height while away, so the scroll position holds.
  */
 export function AppList({ apps, catalog, installer }: AppListProps) {
-  const drawn = useGrowingCount(apps.length);
+  // The first frame holds the places of a little more than the cards it builds; the rest follow it.
+  const drawn = useGrowingCount(apps.length, firstBuilt + 4);
   return (
     <ul className="k-app-list">
       {apps.slice(0, drawn).map((app, i) => (
@@ -67,11 +68,11 @@ interface ListedCardProps {
 }
 
 const ListedCard = memo(function ListedCard({ index, app, catalog, installer }: ListedCardProps) {
-  const [node, setNode] = useState<HTMLLIElement | null>(null);
-  const built = useFirstApproach(node, index < firstBuilt);
+  const place = useRef<HTMLLIElement>(null);
+  const built = useFirstApproach(place, index < firstBuilt);
   return (
     <li
-      ref={setNode}
+      ref={place}
       className="k-listed-card"
       data-index={index}
       data-app={app.id}

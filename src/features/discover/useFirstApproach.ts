@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useState } from "react";
 
 type Reached = () => void;
 
@@ -31,14 +31,17 @@ function observer(): IntersectionObserver {
 }
 
 /**
- * False until `node` first comes near the view, then true for good: a long
- * list builds each card when it is about to be seen, and keeps it. Where
- * nothing can tell (no observer), everything counts as reached.
+ * False until the element in `place` first comes near the view, then true
+ * for good: a long list builds each card when it is about to be seen, and
+ * keeps it. Where nothing can tell (no observer), everything counts as
+ * reached. A ref rather than a node held in state, so that mounting a
+ * place renders it once, not twice.
  */
-export function useFirstApproach(node: Element | null, reachedAtOnce: boolean): boolean {
+export function useFirstApproach(place: RefObject<Element | null>, reachedAtOnce: boolean): boolean {
   const canWatch = typeof IntersectionObserver !== "undefined";
   const [reached, setReached] = useState(reachedAtOnce || !canWatch);
   useEffect(() => {
+    const node = place.current;
     if (reached || !node) return;
     const watch = observer();
     waiting.set(node, () => setReached(true));
@@ -47,6 +50,6 @@ export function useFirstApproach(node: Element | null, reachedAtOnce: boolean): 
       waiting.delete(node);
       watch.unobserve(node);
     };
-  }, [node, reached]);
+  }, [place, reached]);
   return reached;
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import InstallMobileOutline from "~icons/material-symbols/install-mobile-outline";
 import { useServices } from "../../app/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
@@ -160,10 +160,10 @@ interface EntryProps {
  * the place, so a long list costs little to open.
  */
 const InstalledEntry = memo(function InstalledEntry({ index, app, catalog, installer }: EntryProps) {
-  const [node, setNode] = useState<HTMLDivElement | null>(null);
-  const built = useFirstApproach(node, index < firstBuilt);
+  const place = useRef<HTMLDivElement>(null);
+  const built = useFirstApproach(place, index < firstBuilt);
   return (
-    <div ref={setNode} className="k-installed-entry" data-built={built}>
+    <div ref={place} className="k-installed-entry" data-built={built}>
       {built && (
         <FadeSlideIn index={index}>
           <InstalledTile app={app} catalog={catalog} installer={installer} />
