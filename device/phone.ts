@@ -31,6 +31,8 @@ export const LIBRARY_TAB = "library";
 
 export interface PhoneOptions {
   dbName?: string;
+  /** The database of that name, already being opened by the page before the phone's code came in. */
+  database?: Promise<IDBDatabase>;
   /** How the page restarts after the store updated itself (a reload by default). */
   restart?: () => void;
   fetch?: (url: string) => Promise<Response>;
@@ -117,7 +119,7 @@ export class Phone {
 
   /** Opens the phone's storage; a phone that never ran before gets the store at the build's version. */
   static async boot(options: PhoneOptions = {}): Promise<Phone> {
-    const phone = new Phone(await PhoneDb.open(options.dbName ?? PHONE_DB), options);
+    const phone = new Phone(await PhoneDb.open(options.dbName ?? PHONE_DB, options.database), options);
     await phone.#seedStore();
     phone.#faults = (await phone.db.get("faults")) ?? {};
     await phone.updates.start();

@@ -1,3 +1,7 @@
+import { openPhoneDatabase, PACKAGES, PHONE_DB, SETTINGS } from "./phoneDbOpen.ts";
+
+export { PHONE_DB };
+
 /**
  * The phone's own storage: its package database (what is installed, in
  * which version, signed by whom) and its settings, in IndexedDB. Every
@@ -51,10 +55,6 @@ export interface PhoneSettings {
   faults: Record<string, HostFault>;
 }
 
-const PACKAGES = "packages";
-const SETTINGS = "settings";
-export const PHONE_DB = "kelto-phone";
-
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -90,14 +90,9 @@ export class PhoneDb {
     if (this.#peers) this.#peers.onmessage = (event: MessageEvent<PackageChange>) => this.#apply(event.data);
   }
 
-  static async open(name = PHONE_DB): Promise<PhoneDb> {
-    const request = indexedDB.open(name, 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(PACKAGES)) db.createObjectStore(PACKAGES, { keyPath: "package" });
-      if (!db.objectStoreNames.contains(SETTINGS)) db.createObjectStore(SETTINGS);
-    };
-    const db = await done(request);
+  /** `opening`: the same database already being opened (by the page, ahead of the phone's code). */
+  static async open(name = PHONE_DB, opening?: Promise<IDBDatabase>): Promise<PhoneDb> {
+    const db = await (opening ?? openPhoneDatabase(name));
     // A reset deletes the database: let it, instead of blocking it.
     db.onversionchange = () => db.close();
     const packages = (await done(

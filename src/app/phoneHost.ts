@@ -1,5 +1,5 @@
 import { PhoneMethodError, PhoneMethodMissing } from "../../device/channel.ts";
-import type { Phone } from "../../device/phone.ts";
+import type { Phone, PhoneOptions } from "../../device/phone.ts";
 import { startPhone } from "../../device/start.ts";
 import { type HostBridge, HostError, HostMissingMethod, registerHostBridge } from "./outside/hostChannel.ts";
 
@@ -28,6 +28,6 @@ export function phoneBridge(phone: Phone): HostBridge {
  * registers it as the host behind the channel. On a device a native bridge
  * takes its place.
  */
-export async function registerPhone(): Promise<void> {
-  registerHostBridge(phoneBridge(await startPhone()));
+export async function registerPhone(options: PhoneOptions = {}): Promise<void> {
+  registerHostBridge(phoneBridge(await startPhone(options)));
 }
