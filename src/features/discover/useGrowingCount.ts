@@ -3,7 +3,7 @@ import { startTransition, useEffect, useState } from "react";
 /** Drawn with the page itself: well over a tall phone's screenful. */
 export const firstDrawn = 40;
 /** Added at each step after that: a short task each. */
-const stepDrawn = 120;
+const stepDrawn = 60;
 
 /**
  * How many items of a long list to draw: the first ones with the page, the
