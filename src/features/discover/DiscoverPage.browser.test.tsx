@@ -149,7 +149,16 @@ describe("the Discover page with a thousand apps", () => {
     const s = await page(1000);
     await loaded(s);
     // The places of the first cards come with the page, the others a step at a time after it.
-    await vi.waitFor(() => expect(document.querySelectorAll(".k-listed-card")).toHaveLength(1000));
+    const drawnWithin = { timeout: 5000 };
+    await vi.waitFor(
+      () => expect(document.querySelectorAll(".k-listed-card")).toHaveLength(1000),
+      drawnWithin,
+    );
+    // The carousel's pages likewise, each step on its own.
+    await vi.waitFor(
+      () => expect(carousel().querySelectorAll("[data-page]")).toHaveLength(1000),
+      drawnWithin,
+    );
     const cards = document.querySelectorAll(".k-listed-card");
     await frame();
     await frame();
