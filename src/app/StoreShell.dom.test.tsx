@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { NEXT_RELEASE } from "../../server/updates/routes.ts";
+import { stubResizeObserver } from "../../test/support/layoutless.ts";
 import { AccountStatus } from "../account/records.ts";
 import { registerHostBridge } from "./outside/hostChannel.ts";
 import { PAGE_FAILED } from "./PageBoundary.tsx";
@@ -12,14 +13,7 @@ let server: EcosystemServer;
 beforeAll(async () => {
   server = await createServer({ faults: true, latestStoreVersion: NEXT_RELEASE });
   // jsdom lays nothing out: the sheets and the bar have no size change to hear of.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => {
   server.close();

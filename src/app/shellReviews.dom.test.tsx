@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { accountStoreOf } from "../../server/account/bearer.ts";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { HIDDEN_REVIEW } from "../../server/reviews/seed.ts";
+import { stubResizeObserver } from "../../test/support/layoutless.ts";
 import { AccountStatus } from "../account/records.ts";
 import { DENIZ, recordingNet } from "../account/screens/testAccounts.ts";
 import { HIDDEN_NOTE } from "../features/reviews/MineCard.tsx";
@@ -17,14 +18,7 @@ let server: EcosystemServer;
 beforeAll(async () => {
   server = await createServer({});
   // jsdom lays nothing out: the cover's art, the sheets and the bar have no size change to hear of.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => {
   server.close();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import { RatingSummary, TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
@@ -15,14 +16,7 @@ vi.mock("./cardTexts.ts", async (original) => {
 
 beforeAll(() => {
   // jsdom lays nothing out: the detail page's art and fitting have nothing to observe.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => vi.unstubAllGlobals());
 afterEach(cleanup);

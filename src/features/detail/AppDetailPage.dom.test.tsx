@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { accountStoreOf } from "../../../server/account/bearer.ts";
 import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
 import { MemorySecureStorage } from "../../account/testDevice.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
@@ -26,14 +27,7 @@ let server: EcosystemServer;
 beforeAll(async () => {
   server = await createServer({});
   // jsdom lays nothing out: the cover's art and the strip's fitting have nothing to observe.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => {
   server.close();

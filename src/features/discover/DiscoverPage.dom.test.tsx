@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { accountStoreOf } from "../../../server/account/bearer.ts";
 import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import { AccountStatus } from "../../account/records.ts";
 import { CATALOG_CACHE_KEY, CATALOG_LOAD_ERROR } from "../../core/catalog/catalog.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
@@ -27,14 +28,7 @@ let server: EcosystemServer;
 beforeAll(async () => {
   server = await createServer({ faults: true });
   // jsdom lays nothing out: the art and the indicator have nothing to observe.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => {
   server.close();

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
@@ -23,14 +24,7 @@ vi.mock("../apps/InstallButton.tsx", async (real) => {
 });
 
 beforeAll(() => {
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => vi.unstubAllGlobals());
 afterEach(cleanup);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { seedApps } from "../../../server/catalog/seed.ts";
+import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
@@ -20,14 +21,7 @@ let server: EcosystemServer;
 beforeAll(async () => {
   server = await createServer({});
   // jsdom lays nothing out: the fitted buttons and the detail page's art have nothing to observe.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 });
 afterAll(() => {
   server.close();

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import type { ScreenApi } from "./screenApi.ts";
 
 afterEach(() => {
@@ -18,14 +19,7 @@ function Main({ screenOf }: { screenOf: () => ScreenApi }) {
 describe("the sheet's code, loaded after the first frame", () => {
   it("draws a sheet opened before its code is in once the code arrives, and every later sheet at once", async () => {
     // The sheet measures itself; here it only has to be drawn.
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
     // A module graph of its own: in it, no sheet has been loaded yet.
     vi.resetModules();
     const { ScreenHost } = await import("./ScreenHost.tsx");
