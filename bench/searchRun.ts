@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import type { SearchTimes } from "./page/searchBench.tsx";
-import type { TraceEvent } from "./trace.ts";
+import { recordTrace, TASKS, type TraceEvent } from "./trace.ts";
 
 /** Typed into the page as a user would: words, capitals, a package name. */
 const typedQueries = ["ödev takip", "ISIK", "istanbul harita", "app.kelto.generated7", "kelto"];
@@ -17,8 +17,6 @@ interface SearchBenchPage {
   timeKeystrokes(rounds: number): SearchTimes;
   mountPage(): Promise<void>;
 }
-
-const TASKS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
 
 /** The durations of the page's main-thread tasks between two marks, in milliseconds, outermost only. */
 function mainThreadTasks(events: readonly TraceEvent[], startMark: string, endMark: string): number[] {
@@ -47,25 +45,11 @@ function mainThreadTasks(events: readonly TraceEvent[], startMark: string, endMa
 
 /** Runs `action` under a trace of the page's main thread; gives its tasks' durations between the marks. */
 async function tasksDuring(page: Page, cdp: CDPSession, action: () => Promise<void>): Promise<number[]> {
-  const events: TraceEvent[] = [];
-  const onData = ({ value }: { value: object[] }) => {
-    events.push(...(value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      recordMode: "recordAsMuchAsPossible",
-      includedCategories: ["toplevel", "devtools.timeline", "__metadata"],
-    },
+  const { events } = await recordTrace(cdp, ["toplevel", "devtools.timeline", "__metadata"], async () => {
+    await page.evaluate(() => console.timeStamp("kelto-search-start"));
+    await action();
+    await page.evaluate(() => console.timeStamp("kelto-search-end"));
   });
-  await page.evaluate(() => console.timeStamp("kelto-search-start"));
-  await action();
-  await page.evaluate(() => console.timeStamp("kelto-search-end"));
-  const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", onData);
   return mainThreadTasks(events, "kelto-search-start", "kelto-search-end");
 }
 

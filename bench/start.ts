@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { longestMainThreadTask, markPid, type TraceEvent } from "./trace.ts";
+import { longestMainThreadTask, markPid, recordTrace } from "./trace.ts";
 
 /** The `elementtiming` name the store gives an app card's name. */
 export const CARD_NAME = "app-card-name";
@@ -13,27 +13,9 @@ export async function traced<T>(
   cdp: CDPSession,
   run: (mark: { start: string; end: string }) => Promise<T>,
 ): Promise<{ value: T; longest: number; pid: number | null }> {
-  const events: TraceEvent[] = [];
-  const onData = ({ value }: { value: object[] }) => {
-    events.push(...(value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      recordMode: "recordAsMuchAsPossible",
-      includedCategories: ["toplevel", "blink.user_timing", "__metadata"],
-    },
-  });
-  let value: T;
-  try {
-    value = await run({ start: START, end: END });
-  } finally {
-    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-    await cdp.send("Tracing.end");
-    await complete;
-    cdp.off("Tracing.dataCollected", onData);
-  }
+  const { value, events } = await recordTrace(cdp, ["toplevel", "blink.user_timing", "__metadata"], () =>
+    run({ start: START, end: END }),
+  );
   return { value, longest: longestMainThreadTask(events, START, END), pid: markPid(events, START) };
 }
 

@@ -10,7 +10,37 @@ export interface TraceEvent {
   args?: { data?: { message?: string } };
 }
 
-const TASKS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
+import type { CDPSession } from "playwright-core";
+
+/** The names Chromium gives a task of a thread's loop; one runs inside the other. */
+export const TASKS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
+
+/** Runs `run` under a trace of the given categories; gives its value and the events recorded meanwhile. */
+export async function recordTrace<T>(
+  cdp: CDPSession,
+  categories: readonly string[],
+  run: () => Promise<T>,
+): Promise<{ value: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const onData = ({ value }: { value: object[] }) => {
+    events.push(...(value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { recordMode: "recordAsMuchAsPossible", includedCategories: [...categories] },
+  });
+  let value: T;
+  try {
+    value = await run();
+  } finally {
+    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", onData);
+  }
+  return { value, events };
+}
 
 /**
  * The longest task of the page's main thread between two `performance.mark`
