@@ -2,7 +2,6 @@ import react from "@vitejs/plugin-react";
 import icons from "unplugin-icons/vite";
 import { defineConfig } from "vite";
 import { compressedBuild } from "./server/compressedBuild.ts";
-import { fontPreload } from "./src/app/fontPreloadBuild.ts";
 import { startPreload } from "./src/app/startPreloadBuild.ts";
 import { offlineStore } from "./src/platform/offline/offlineBuild.ts";
 import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
@@ -15,10 +14,12 @@ export default defineConfig({
   plugins: [
     react(),
     icons({ compiler: reactIconCompiler, scale: 1 }),
-    // Loaded by the start-up before the first frame: the phone (its bridge) and the preferences (the settings).
-    startPreload(["/src/app/phoneHost.ts", "/@capacitor/preferences/dist/esm/web.js"]),
-    // The weights of the first screen: text, labels, card names, the featured cards' titles.
-    fontPreload([400, 500, 700, 800]),
+    // What the first frame waits for: the phone (its bridge), the preferences (the settings), and the
+    // weights of the first screen's text, labels, card names and featured titles.
+    startPreload({
+      modules: ["/src/app/phoneHost.ts", "/@capacitor/preferences/dist/esm/web.js"],
+      fontWeights: [400, 500, 700, 800],
+    }),
     offlineStore(),
     compressedBuild(),
   ],

@@ -1,14 +1,23 @@
 import type { Plugin } from "vite";
 
+export interface StartPreloads {
+  /** Chunks the start-up loads on its way to the first frame, by the ends of their source paths. */
+  modules: readonly string[];
+  /** The bundled Roboto weights the first screen draws with. */
+  fontWeights: readonly number[];
+}
+
 /**
- * Names the chunks the start-up loads on its way to the first frame in the
- * page's head as modules to preload (the simulated phone, the preferences'
- * web implementation), so the browser fetches and compiles them beside the
- * store's entry instead of after the entry has asked for them. `modules`
- * are the ends of their source paths. Only the build has chunks.
+ * Names what the first frame waits for in the page's head, to be fetched
+ * beside the store's entry rather than after the entry asked for it: the
+ * chunks the start-up imports (the simulated phone, the preferences' web
+ * implementation) as modules to preload, and the first screen's font files,
+ * so its first layout has them rather than a stand-in font and a second
+ * layout as each weight arrives. Only the build has chunks.
  */
-export function startPreload(modules: readonly string[]): Plugin {
+export function startPreload({ modules, fontWeights }: StartPreloads): Plugin {
   let base = "/";
+  const font = new RegExp(`/roboto-latin(-ext)?-(${fontWeights.join("|")})-normal-[^/]*\\.woff2$`);
   return {
     name: "kelto-start-preload",
     apply: "build",
@@ -18,13 +27,28 @@ export function startPreload(modules: readonly string[]): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        return Object.values(context.bundle ?? {})
-          .filter((c) => c.type === "chunk" && modules.some((m) => c.facadeModuleId?.endsWith(m)))
-          .map((chunk) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: "head" as const,
-          }));
+        const files = Object.values(context.bundle ?? {});
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: "link",
+          attrs,
+          injectTo: "head" as const,
+        });
+        return [
+          ...files
+            .filter((c) => c.type === "chunk" && modules.some((m) => c.facadeModuleId?.endsWith(m)))
+            .map((c) => link({ rel: "modulepreload", crossorigin: true, href: `${base}${c.fileName}` })),
+          ...files
+            .filter((f) => f.type === "asset" && font.test(`/${f.fileName}`))
+            .map((f) =>
+              link({
+                rel: "preload",
+                as: "font",
+                type: "font/woff2",
+                crossorigin: true,
+                href: `${base}${f.fileName}`,
+              }),
+            ),
+        ];
       },
     },
   };

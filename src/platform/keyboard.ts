@@ -1,3 +1,5 @@
+import { afterNextPaint } from "./afterPaint.ts";
+
 /** How far the on-screen keyboard covers the bottom of the layout. */
 export interface KeyboardInset {
   /** Told the covered height in CSS pixels now and on every change; returns the way to stop. */
@@ -28,13 +30,9 @@ export const visualViewportKeyboard = {
     viewport.addEventListener("scroll", read);
     // The first reading waits until a frame has been drawn: read while the first screen is being built,
     // it would lay that screen out once more than drawing it takes, and no keyboard is up at a start.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(read);
-    });
+    const cancelFirst = afterNextPaint(read);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFirst();
       viewport.removeEventListener("resize", read);
       viewport.removeEventListener("scroll", read);
     };

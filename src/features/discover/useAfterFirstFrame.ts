@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterNextPaint } from "../../platform/afterPaint.ts";
 
 /**
  * False while the component's first frame is being drawn, true from the
@@ -7,16 +8,6 @@ import { useEffect, useState } from "react";
  */
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (after) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [after]);
+  useEffect(() => (after ? undefined : afterNextPaint(() => setAfter(true))), [after]);
   return after;
 }

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from "react";
+import { afterNextPaint } from "../../platform/afterPaint.ts";
 
 /** Drawn with the page itself: well over a tall phone's screenful. */
 export const firstDrawn = 40;
@@ -15,16 +16,9 @@ export function useGrowingCount(total: number, first = firstDrawn): number {
   const [drawn, setDrawn] = useState(() => Math.min(total, first));
   useEffect(() => {
     if (drawn >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the next frame is painted, not before it.
-    const frame = requestAnimationFrame(() => {
-      // A transition: the step's rendering is sliced, and gives way to anything the user does.
-      timer = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(total, n + stepDrawn))));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // After the next frame is painted, not before it; a transition: the step's rendering is sliced,
+    // and gives way to anything the user does.
+    return afterNextPaint(() => startTransition(() => setDrawn((n) => Math.min(total, n + stepDrawn))));
   }, [drawn, total]);
   return Math.min(drawn, total);
 }

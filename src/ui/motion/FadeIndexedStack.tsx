@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterNextPaint } from "../../platform/afterPaint.ts";
 import { useKelto } from "../theme/context.tsx";
 import { easeOutQuint } from "./curves.ts";
 import { TickerMode } from "./tickerMode.tsx";
@@ -53,15 +54,8 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
   useEffect(() => {
     const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i));
     if (next === undefined) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // A transition: the page is built in short slices, giving way to anything the user does.
-      timer = setTimeout(() => startTransition(() => setBuilt((was) => new Set(was).add(next))));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // A transition: the page is built in short slices, giving way to anything the user does.
+    return afterNextPaint(() => startTransition(() => setBuilt((was) => new Set(was).add(next))));
   }, [built, count]);
 
   useLayoutEffect(() => {
