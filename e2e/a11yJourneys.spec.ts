@@ -39,6 +39,8 @@ test("by keyboard alone: Discover, an app's page, its review sheet and back, in 
   // From the top of the page, as a keyboard user arriving on it: the session comes back with the store.
   await page.reload();
   await expect(shell.pageOf("discover").getByRole("img", { name: DENIZ.address })).toBeVisible();
+  // The cached list draws at once; the platform chips wait for their own request.
+  await expect(shell.pageOf("discover").getByRole("button", { name: "Kelto OS", exact: true })).toBeVisible();
 
   const onDiscover = await tabUntil(page, (s) => s.name === "Ödev Takip" && !s.inBar);
   expect(onDiscover.slice(0, 2).map((s) => s.name)).toEqual(["Ara", "Hesap"]);
