@@ -105,6 +105,8 @@ test("an app opens from its card and from its featured card with the icon flying
 }) => {
   const cards = new CardsPage(page);
   await page.goto("/");
+  // The platform chips come with their own request, above the list: the place is taken once they are in.
+  await expect(page.getByRole("button", { name: "Kelto OS", exact: true })).toBeVisible();
   const calendar = cards.card("takvim");
   await calendar.scrollIntoViewIfNeeded();
   await expect(calendar.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
