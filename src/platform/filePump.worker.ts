@@ -137,6 +137,37 @@ async function digestOfPart(handle: SyncHandle, length: number, hasher: PumpHash
   return check.digest("hex");
 }
 
+interface FreshPart {
+  dir: FileSystemDirectoryHandle;
+  handle: SyncHandle;
+}
+
+/**
+ * An empty part for a download from nothing, with the state of any older
+ * one gone. The part is made anew rather than cut to nothing: a file cut to
+ * nothing and written again is forced to disk whole when it is closed (the
+ * file system's guard for programs that replace a file in place), which
+ * holds the end of a large download for tens of milliseconds.
+ */
+async function freshPart(dirs: string[], partName: string, stateName: string): Promise<FreshPart> {
+  const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
+  await removeIn(dir, stateName);
+  await removeIn(dir, partName);
+  return { dir, handle: await openSync(dir, partName) };
+}
+
+/** Closes and removes a fresh part that no byte went into. */
+async function dropFresh(fresh: Promise<FreshPart>, partName: string): Promise<void> {
+  const made = await fresh.catch(() => null);
+  if (!made) return;
+  try {
+    made.handle.close();
+  } catch {
+    // Closed already; the part goes either way.
+  }
+  await removeIn(made.dir, partName).catch(() => {});
+}
+
 async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpReport> {
   const { dirs, name } = splitPath(order.path);
   const partName = splitPath(partPathOf(order.path)).name;
@@ -144,11 +175,17 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
   // A part shorter than its state says cannot go on; it is asked for from nothing.
   let resume = order.resume;
   if (resume && (await sizeOf(dirs, partName)) < resume.bytes) resume = null;
+  // From nothing, the part is made while the request is on its way: a plain GET starts from nothing
+  // whatever it answers.
+  const fresh = resume === null ? freshPart(dirs, partName, stateName) : null;
+  // Its failure is met where it is awaited.
+  fresh?.catch(() => {});
   let reply: HttpStream;
   try {
     reply = await new HttpClient().stream(order.url, resumeHeaders(resume));
   } catch {
-    // No reply: what was kept stays as it was.
+    // No reply: what was kept stays as it was, and a part made for nothing goes.
+    if (fresh) await dropFresh(fresh, partName);
     return { kind: "cut", kept: resume };
   }
   let start: ReplyStart;
@@ -156,6 +193,7 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
     start = replyStart(reply.status, reply.headers, reply.contentLength, resume);
   } catch (error) {
     await reply.cancel();
+    if (fresh) await dropFresh(fresh, partName);
     if (error instanceof PumpStatusError) return { kind: "status", status: error.status };
     throw error;
   }
@@ -166,18 +204,12 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
   // A read waiting for the network ends at once; the file is closed before the end is reported.
   stopReading = () => void reader.cancel().catch(() => {});
   try {
-    if (stopped) throw new Error("stopped by the caller");
-    const dir = await directoryOf(await navigator.storage.getDirectory(), dirs, true);
-    if (start.from === 0) {
-      // From nothing, an older state would describe bytes no longer there. The part is made anew rather
-      // than cut to nothing: a file cut to nothing and written again is forced to disk whole when it is
-      // closed (the file system's guard for programs that replace a file in place), which holds the end
-      // of a large download for tens of milliseconds.
-      await removeIn(dir, stateName);
-      await removeIn(dir, partName);
-    }
-    const opened = await openSync(dir, partName);
+    // From nothing, an older state would describe bytes no longer there: the part and its state are new.
+    const made = await (fresh ?? (start.from === 0 ? freshPart(dirs, partName, stateName) : null));
+    const dir = made?.dir ?? (await directoryOf(await navigator.storage.getDirectory(), dirs, true));
+    const opened = made?.handle ?? (await openSync(dir, partName));
     handle = opened;
+    if (stopped) throw new Error("stopped by the caller");
     if (start.from > 0) opened.truncate(start.from);
     if (resume && start.from > 0) {
       // The kept bytes are checked against their saved state before anything is added to them.

@@ -112,6 +112,12 @@ export interface DeviceFiles {
    * left: removing it (`dropPart`) is the caller's duty.
    */
   pump(url: string, path: string, events?: PumpEvents, options?: PumpOptions): Promise<PumpResult>;
+  /**
+   * A `pump` call is coming: whatever it needs to start up may start now,
+   * while the caller still finds out where the file goes. Not taken up
+   * soon, it is let go again.
+   */
+  warmPump?(): void;
   /** The part kept beside the file at `path`, or none when there is none or it cannot be used. */
   keptPart(path: string): Promise<KeptPart | null>;
   /** Removes the part beside `path` and its state; nothing kept is not an error. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { type PumpEvents, PumpStatusError } from "./files.ts";
+import { PumpCutError, type PumpEvents, PumpStatusError } from "./files.ts";
 import { opfsFiles } from "./opfsFiles.ts";
 
 const server = inject("serverUrl");
@@ -121,6 +121,34 @@ describe("opfsFiles", () => {
     });
     expect(declared).toBeNull();
     expect(result.sha256).toBe(app.sha256);
+  });
+
+  it("runs downloads one after the other on pumps started ahead of them", async () => {
+    const app = await record("sozluk");
+    for (const name of ["sozluk-200.apk", "sozluk-201.apk"]) {
+      opfsFiles.warmPump();
+      // A second call while one waits starts no other.
+      opfsFiles.warmPump();
+      expect(await opfsFiles.pump(app.apkUrl, `/${DIR}/${name}`)).toEqual({
+        bytes: app.size,
+        sha256: app.sha256,
+      });
+    }
+    expect(await testFiles()).toEqual(["sozluk-200.apk", "sozluk-201.apk"]);
+  });
+
+  it("leaves nothing behind from nothing when no reply comes, an older part with no state included", async () => {
+    const path = `/${DIR}/sozluk-200.apk`;
+    const leftover = await opfsFiles.create(`${path}.part`);
+    await leftover.write(new Uint8Array(4096).fill(7));
+    await leftover.close();
+    opfsFiles.warmPump();
+    const failure = await opfsFiles
+      .pump("http://127.0.0.1:1/packages/sozluk.apk", path)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PumpCutError);
+    expect((failure as PumpCutError).kept).toBeNull();
+    expect(await testFiles()).toEqual([]);
   });
 
   it("rejects a status other than 200 without touching the file", async () => {

@@ -27,6 +27,44 @@ function isNotFound(error: unknown): boolean {
 
 const root = () => navigator.storage.getDirectory();
 
+/** How long a pump worker started ahead of its download waits for it. */
+const SPARE_PUMP_MS = 10_000;
+
+interface SparePump {
+  worker: Worker;
+  timer: ReturnType<typeof setTimeout>;
+  /** Its script failed before any download took it: it would never answer. */
+  failed: boolean;
+}
+
+/** The pump worker started by `warmPump`, until a download takes it or its time is up. */
+let spare: SparePump | null = null;
+
+function startPump(): Worker {
+  return new Worker(new URL("./filePump.worker.ts", import.meta.url), { type: "module" });
+}
+
+function letSpareGo(): void {
+  if (!spare) return;
+  clearTimeout(spare.timer);
+  spare.worker.terminate();
+  spare = null;
+}
+
+/** The spare pump if it is still sound, or a new one. */
+function takePump(): Worker {
+  const taken = spare;
+  if (!taken) return startPump();
+  clearTimeout(taken.timer);
+  spare = null;
+  if (!taken.failed) {
+    taken.worker.onerror = null;
+    return taken.worker;
+  }
+  taken.worker.terminate();
+  return startPump();
+}
+
 /**
  * The device files in the browser: the Origin Private File System, where
  * the simulated phone finds the packages the store hands it. The pump runs
@@ -110,7 +148,7 @@ export const opfsFiles = {
   ): Promise<PumpResult> {
     splitPath(path);
     return new Promise<PumpResult>((resolve, reject) => {
-      const worker = new Worker(new URL("./filePump.worker.ts", import.meta.url), { type: "module" });
+      const worker = takePump();
       /** The caller's own failure, once one of its callbacks threw. */
       let failure: { error: unknown } | null = null;
       const finish = (settle: () => void) => {
@@ -163,5 +201,18 @@ export const opfsFiles = {
         resume: options.resume ?? null,
       } satisfies PumpOrder);
     });
+  },
+
+  warmPump(): void {
+    // The worker loads its code and starts its hasher while the caller looks up the folder and any
+    // kept part; the download's order then finds it waiting.
+    if (spare) return;
+    const worker = startPump();
+    const warm: SparePump = { worker, timer: setTimeout(letSpareGo, SPARE_PUMP_MS), failed: false };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      warm.failed = true;
+    };
+    spare = warm;
   },
 } satisfies DeviceFiles;

@@ -110,6 +110,8 @@ export class Installer extends ChangeNotifier {
   async #download(app: StoreApp): Promise<void> {
     const task = new InstallTask(app);
     this.tasks.set(app.id, task);
+    // The pump starts up while the screens redraw and the folder and any kept part are looked up.
+    if (isWebUrl(app.apkUrl)) this.#files.warmPump?.();
     this.notifyListeners();
     let path: string | null = null;
     try {

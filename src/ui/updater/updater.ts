@@ -256,6 +256,8 @@ export class Updater extends ChangeNotifier {
     let path: string | null = null;
     try {
       if (files === null) throw new Error("no device files");
+      // The pump starts up while the folder and any kept part are looked up.
+      files.warmPump?.();
       const dir = (await this.#info()).updatesDir;
       if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") throw new Error("no updatesDir");
       path = `${dir.replace(/\/+$/, "")}/${update.fileName}`;
