@@ -14,6 +14,7 @@ import { benchServer, downloadApp } from "./servers.ts";
 import { type ChunkModules, moduleRecorder, scriptSizeLines } from "./sizes.ts";
 import { type Start, startOnce } from "./start.ts";
 import { load1, MiB, mbps, Rounds, show } from "./stats.ts";
+import { within } from "./within.ts";
 
 /**
  * `npm run bench`: the store's start, scrolling, download and script
@@ -139,9 +140,9 @@ async function main(): Promise<void> {
           const starts: Start[] = [];
           const count = PARTS.has("start") ? 4 : n === largest ? 1 : 0;
           for (let i = 0; i < count; i++) {
-            const start = await startOnce(context, server.origin);
+            const start = await within(`start ${n} apps`, 90, startOnce(context, server.origin));
             starts.push(start);
-            if (i < count - 1) await start.page.close();
+            if (i < count - 1) await within("closing a page", 30, start.page.close());
           }
           const hot = starts.at(-1);
           if (PARTS.has("start")) {
@@ -157,7 +158,7 @@ async function main(): Promise<void> {
             notes.push(`${n}: ${[cold, warm, hot as Start].map((s) => s.firstCard.toFixed(0)).join("/")} ms`);
           }
           if (n === largest && hot && PARTS.has("scroll")) {
-            const scroll = await scrollThrough(hot.page, hot.cdp);
+            const scroll = await within("scroll", 120, scrollThrough(hot.page, hot.cdp));
             rounds.add("scroll task", scroll.longest);
             rounds.add("scroll frame", scroll.longestFrame);
             rounds.add("scroll slow", scroll.slowFrames);
@@ -166,14 +167,18 @@ async function main(): Promise<void> {
           if (n === largest && hot && server.big && PARTS.has("download")) {
             const bytes = server.big.size;
             const url = `${server.origin}/packages/${server.big.file}`;
-            const ceiling = await hashCeiling(context, server.origin, bytes);
+            const ceiling = await within("hash ceiling", 120, hashCeiling(context, server.origin, bytes));
             rounds.add("ceiling", mbps(bytes, ceiling.ms));
             for (const [label, command] of Object.entries(PIPELINES(teeFile))) {
-              const run = await pipeline(command, url);
+              const run = await within(label, 120, pipeline(command, url));
               if (run.sha256 !== server.big.sha256) throw new Error(`${label} gave ${run.sha256}`);
               rounds.add(label, mbps(bytes, run.ms));
             }
-            const download = await installFromCard(hot.page, hot.cdp, hot.pid, downloadApp.name);
+            const download = await within(
+              "store download",
+              180,
+              installFromCard(hot.page, hot.cdp, hot.pid, downloadApp.name),
+            );
             downloads.push(download);
             rounds.add("store download", mbps(bytes, download.ms));
             rounds.add("download task", download.longest);
@@ -188,13 +193,14 @@ async function main(): Promise<void> {
             );
           }
         } finally {
-          await context.close();
+          await within("closing the browser", 60, context.close());
         }
       }
       out(`  round ${round}/${ROUNDS} (load ${load1().toFixed(2)}): ${notes.join("; ")}`);
     }
-    if (PARTS.has("refresh")) refreshLine = await refreshOn(servers[0] as (typeof servers)[0]);
-    if (PARTS.has("search")) await searchOn(servers[0] as (typeof servers)[0]);
+    if (PARTS.has("refresh"))
+      refreshLine = await within("refresh", 300, refreshOn(servers[0] as (typeof servers)[0]));
+    if (PARTS.has("search")) await within("search", 600, searchOn(servers[0] as (typeof servers)[0]));
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     rmSync(profileDir, { recursive: true, force: true });
