@@ -13,6 +13,8 @@ interface Worker {
 }
 
 const AUTO_ATTACH = { autoAttach: true, waitForDebuggerOnStart: false, flatten: false };
+/** How long a worker has to answer one call; one that has gone does not. */
+const ANSWER_MS = 1000;
 
 /**
  * The page's workers, nested ones too (the download's pump starts its own
@@ -112,12 +114,20 @@ export class WorkerHeaps {
       });
     }
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, (reply) =>
-        reply.error ? reject(new Error(JSON.stringify(reply.error))) : resolve(reply.result),
-      );
+      // A worker that ended before its detach was told (a nested one, its parent gone) never answers.
+      const timer = setTimeout(() => {
+        this.#pending.delete(id);
+        reject(new Error(`${method}: no answer within ${ANSWER_MS} ms`));
+      }, ANSWER_MS);
+      this.#pending.set(id, (reply) => {
+        clearTimeout(timer);
+        if (reply.error) reject(new Error(JSON.stringify(reply.error)));
+        else resolve(reply.result);
+      });
       this.#cdp
         .send("Target.sendMessageToTarget", { sessionId: path[0] as string, message })
         .catch((error) => {
+          clearTimeout(timer);
           this.#pending.delete(id);
           reject(error);
         });
