@@ -43,6 +43,19 @@ async function testFiles(): Promise<string[]> {
   }
 }
 
+/** A file of `bytes` bytes of filler at `path`, as an earlier run might have left it. */
+async function leftBehind(path: string, bytes: number): Promise<void> {
+  const sink = await opfsFiles.create(path);
+  await sink.write(new Uint8Array(bytes).fill(7));
+  await sink.close();
+}
+
+/** The size of the test folder's file `name`. */
+async function sizeOf(name: string): Promise<number> {
+  const root = await navigator.storage.getDirectory();
+  return (await (await (await root.getDirectoryHandle(DIR)).getFileHandle(name)).getFile()).size;
+}
+
 beforeEach(async () => {
   await fault("package", null);
   const root = await navigator.storage.getDirectory();
@@ -67,11 +80,7 @@ describe("opfsFiles", () => {
     expect(seen.at(-1)).toBe(app.size);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     expect(await testFiles()).toEqual([`${app.id}-${app.versionCode}.apk`]);
-    const root = await navigator.storage.getDirectory();
-    const file = await (
-      await (await root.getDirectoryHandle(DIR)).getFileHandle(`${app.id}-${app.versionCode}.apk`)
-    ).getFile();
-    expect(file.size).toBe(app.size);
+    expect(await sizeOf(`${app.id}-${app.versionCode}.apk`)).toBe(app.size);
     expect(await opfsFiles.exists(path)).toBe(true);
     await opfsFiles.delete(path);
     expect(await opfsFiles.exists(path)).toBe(false);
@@ -88,25 +97,17 @@ describe("opfsFiles", () => {
   it("replaces a longer file of the same name", async () => {
     const app = await record("sozluk");
     const path = `/${DIR}/sozluk-200.apk`;
-    const sink = await opfsFiles.create(path);
-    await sink.write(new Uint8Array(app.size + 4096).fill(7));
-    await sink.close();
+    await leftBehind(path, app.size + 4096);
     expect(await opfsFiles.pump(app.apkUrl, path)).toEqual({ bytes: app.size, sha256: app.sha256 });
-    const root = await navigator.storage.getDirectory();
-    const file = await (await (await root.getDirectoryHandle(DIR)).getFileHandle("sozluk-200.apk")).getFile();
-    expect(file.size).toBe(app.size);
+    expect(await sizeOf("sozluk-200.apk")).toBe(app.size);
   });
 
   it("starts afresh over a longer part left without its state", async () => {
     const app = await record("sozluk");
     const path = `/${DIR}/sozluk-200.apk`;
-    const leftover = await opfsFiles.create(`${path}.part`);
-    await leftover.write(new Uint8Array(app.size + 4096).fill(7));
-    await leftover.close();
+    await leftBehind(`${path}.part`, app.size + 4096);
     expect(await opfsFiles.pump(app.apkUrl, path)).toEqual({ bytes: app.size, sha256: app.sha256 });
-    const root = await navigator.storage.getDirectory();
-    const file = await (await (await root.getDirectoryHandle(DIR)).getFileHandle("sozluk-200.apk")).getFile();
-    expect(file.size).toBe(app.size);
+    expect(await sizeOf("sozluk-200.apk")).toBe(app.size);
     expect(await testFiles()).toEqual(["sozluk-200.apk"]);
   });
 
@@ -139,9 +140,7 @@ describe("opfsFiles", () => {
 
   it("leaves nothing behind from nothing when no reply comes, an older part with no state included", async () => {
     const path = `/${DIR}/sozluk-200.apk`;
-    const leftover = await opfsFiles.create(`${path}.part`);
-    await leftover.write(new Uint8Array(4096).fill(7));
-    await leftover.close();
+    await leftBehind(`${path}.part`, 4096);
     opfsFiles.warmPump();
     const failure = await opfsFiles
       .pump("http://127.0.0.1:1/packages/sozluk.apk", path)

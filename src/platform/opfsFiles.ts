@@ -54,15 +54,14 @@ function letSpareGo(): void {
 /** The spare pump if it is still sound, or a new one. */
 function takePump(): Worker {
   const taken = spare;
-  if (!taken) return startPump();
+  if (!taken || taken.failed) {
+    letSpareGo();
+    return startPump();
+  }
   clearTimeout(taken.timer);
   spare = null;
-  if (!taken.failed) {
-    taken.worker.onerror = null;
-    return taken.worker;
-  }
-  taken.worker.terminate();
-  return startPump();
+  taken.worker.onerror = null;
+  return taken.worker;
 }
 
 /**
