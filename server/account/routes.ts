@@ -15,7 +15,7 @@ import {
   sendPage,
 } from "./authorizePage.ts";
 import { avatarSvg } from "./avatar.ts";
-import { attachAccountStore, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
+import { attachAccountStore, bearerOf, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
 import { meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
 import { PasswordThrottle, retryAfter, THROTTLED_TEXT } from "./passwordThrottle.ts";
 import { clients } from "./seed.ts";
@@ -206,7 +206,11 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
       return c.json({ error: "INVALID_CREDENTIALS" }, 400);
     guess.succeeded();
     if (!meetsPasswordRule(next)) return c.json({ error: "WEAK_PASSWORD", message: PASSWORD_RULE_TEXT }, 400);
-    await store.setPassword(user.id, next);
+    await store.setPassword(
+      user.id,
+      next,
+      store.familyOfAccessToken(bearerOf(c.req.header("Authorization")) ?? ""),
+    );
     return c.body(null, 204);
   });
 
