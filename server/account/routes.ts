@@ -37,6 +37,31 @@ async function jsonBody(c: Context): Promise<Json | null> {
   }
 }
 
+/**
+ * The body of a token or revocation request: JSON, as the store sends it,
+ * or a form, as standard OAuth clients do; none for anything else.
+ */
+async function grantBody(c: Context): Promise<Json | null> {
+  const type = (c.req.header("Content-Type") ?? "").split(";")[0]?.trim().toLowerCase();
+  if (type === "application/x-www-form-urlencoded") {
+    const form = new URLSearchParams(await c.req.text().catch(() => ""));
+    const body: Json = {};
+    // A parameter sent twice is malformed (RFC 6749 section 3.2).
+    for (const key of new Set(form.keys())) body[key] = form.getAll(key).length === 1 ? form.get(key) : null;
+    return body;
+  }
+  return type === "application/json" ? jsonBody(c) : null;
+}
+
+/**
+ * The store is a public client: it has no secret and sends none. A client
+ * that authenticates with one is told so in the standard way.
+ */
+function basicAuthRefused(c: Context): Response | null {
+  if (!/^Basic(?:\s|$)/i.test(c.req.header("Authorization") ?? "")) return null;
+  return c.json({ error: "invalid_client" }, 401, { ...NO_STORE, "WWW-Authenticate": 'Basic realm="kelto"' });
+}
+
 function str(body: Json, key: string): string | null {
   const v = body[key];
   return typeof v === "string" ? v : null;
@@ -117,13 +142,17 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   });
 
   app.post("/api/oauth/token", faultable(faults, "token"), bounded, async (c) => {
-    const body = await jsonBody(c);
+    const refused = basicAuthRefused(c);
+    if (refused) return refused;
+    const body = await grantBody(c);
     if (!body) return oauthError(c, "invalid_request");
+    const grantType = str(body, "grant_type");
+    if (!grantType) return oauthError(c, "invalid_request");
     const clientId = str(body, "client_id");
     const client = clients.get(clientId ?? "");
     if (!clientId || !client) return oauthError(c, "invalid_client");
 
-    switch (str(body, "grant_type")) {
+    switch (grantType) {
       case "authorization_code": {
         const code = str(body, "code");
         const verifier = str(body, "code_verifier");
@@ -155,7 +184,9 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
 
   // Unknown or already dead tokens are no error: the token is dead either way.
   app.post("/api/oauth/revoke", faultable(faults, "revoke"), bounded, async (c) => {
-    const body = await jsonBody(c);
+    const refused = basicAuthRefused(c);
+    if (refused) return refused;
+    const body = await grantBody(c);
     const token = body ? str(body, "token") : null;
     if (!token) return oauthError(c, "invalid_request");
     store.revoke(token);
