@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { type BrowserContext, chromium } from "playwright-core";
 import icons from "unplugin-icons/vite";
 import { build } from "vite";
-import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
+import { reactIconCompiler } from "../build/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
 import { hashCeiling, installFromCard, PIPELINES, pipeline, type StoreDownload } from "./download.ts";
 import type { RefreshTimes } from "./page/refreshBench.ts";

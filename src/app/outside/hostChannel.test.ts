@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import {
   HostChannel,
   HostError,
@@ -6,7 +7,6 @@ import {
   registerHostBridge,
   STORE_CHANNEL,
 } from "./hostChannel.ts";
-import { ScriptedHost } from "./scriptedHost.ts";
 
 afterEach(() => registerHostBridge(null));
 

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { asHostMap, HostChannel } from "../../app/outside/hostChannel.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import type { Catalog } from "../catalog/catalog.ts";

@@ -7,7 +7,7 @@ import { Gate } from "../../../test/support/gate.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
 import { STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { UpdatePhase } from "./appUpdate.ts";
 import {
   CHECK_FAILED,

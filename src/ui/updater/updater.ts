@@ -1,7 +1,7 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
 import { isFresh } from "../../platform/keptPart.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
