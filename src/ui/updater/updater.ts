@@ -2,7 +2,9 @@ import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostC
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
 import { ChangeNotifier } from "../../base/changeNotifier.ts";
-import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
+import { updatesFolder } from "../../core/download/updatesFolder.ts";
+import { DIGEST_MISMATCH, verifiedDownload } from "../../core/download/verifiedDownload.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
 import { isFresh } from "../../platform/keptPart.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import { AppUpdate, UpdatePhase } from "./appUpdate.ts";
@@ -11,12 +13,10 @@ import { releaseNotesFor } from "./releaseNotes.ts";
 
 export const CHECK_FAILED = "Güncelleme denetlenemedi. Bağlantınızı kontrol edin.";
 export const DOWNLOAD_FAILED = "Güncelleme indirilemedi. Bağlantınızı kontrol edin.";
-export const DIGEST_MISMATCH = "İndirilen dosya doğrulanamadı. Tekrar deneyin.";
+export { DIGEST_MISMATCH } from "../../core/download/verifiedDownload.ts";
 export const PERMISSION_HINT = 'Kuruluma izin verin, sonra tekrar "Kur"a dokunun.';
 /** Unforced checks wait this long after the last attempt. */
 export const CHECK_INTERVAL_MS = 7200 * 1000;
-/** At most one progress notice in this many milliseconds. */
-export const PROGRESS_INTERVAL_MS = 120;
 export const CHANGELOG_ASSET = "CHANGELOG.md";
 /** Recorded with the parts of the store's own downloads, apart from the apps' parts in the same folder. */
 export const STORE_PART_OWNER = "store";
@@ -178,9 +178,8 @@ export class Updater extends ChangeNotifier {
    */
   async #dropParts(updatesDir: unknown, keep: string | null): Promise<void> {
     const files = this.#files;
-    if (files === null || typeof updatesDir !== "string") return;
-    const dir = updatesDir.replace(/\/+$/, "");
-    if (dir === "") return;
+    const dir = updatesFolder(updatesDir);
+    if (files === null || dir === null) return;
     try {
       for (const path of await files.partsIn(dir)) {
         if (path === `${dir}/${keep}`) continue;
@@ -253,57 +252,40 @@ export class Updater extends ChangeNotifier {
   /** One package into the host's folder: its verified path, or none with the failure set. */
   async #fetch(update: AppUpdate): Promise<string | null> {
     const files = this.#files;
-    let path: string | null = null;
     try {
       if (files === null) throw new Error("no device files");
       // The pump starts up while the folder and any kept part are looked up.
       files.warmPump?.();
-      const dir = (await this.#info()).updatesDir;
-      if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") throw new Error("no updatesDir");
-      path = `${dir.replace(/\/+$/, "")}/${update.fileName}`;
-      const resume = await this.#keptPart(files, path);
-      let lastNotice = Number.NEGATIVE_INFINITY;
-      const events = {
-        onStart: (contentLength: number | null, from: number) => {
-          this.total = contentLength ?? update.size;
-          this.received = from;
-          // Going on from a kept part, the bar starts at its share.
-          if (from > 0 && this.total >= 1) {
-            lastNotice = this.#clock();
-            this.progress = from / this.total;
+      const dir = updatesFolder((await this.#info()).updatesDir);
+      if (dir === null) throw new Error("no updatesDir");
+      const path = `${dir}/${update.fileName}`;
+      const outcome = await verifiedDownload(
+        files,
+        {
+          url: update.url,
+          path,
+          sha256: update.sha256,
+          size: update.size,
+          owner: STORE_PART_OWNER,
+          resume: await this.#keptPart(files, path),
+          onProgress: (received, total) => {
+            this.received = received;
+            this.total = total;
+            this.progress = received / total;
             this.notifyListeners();
-          }
+          },
         },
-        onProgress: (received: number) => {
-          this.received = received;
-          const now = this.#clock();
-          if (this.total >= 1 && now - lastNotice > PROGRESS_INTERVAL_MS) {
-            lastNotice = now;
-            this.progress = received / this.total;
-            this.notifyListeners();
-          }
-        },
-      };
-      const result = await files.pump(update.url, path, events, { owner: STORE_PART_OWNER, resume });
-      if (result.sha256.toLowerCase() !== update.sha256) {
-        const rejected = path;
-        path = null;
-        await files.delete(rejected).catch(() => {});
-        await files.dropPart(rejected).catch(() => {});
-        this.#set(UpdatePhase.error, DIGEST_MISMATCH);
-        return null;
-      }
-      return path;
-    } catch (error) {
-      // The pump has closed the file. A cut keeps what came for the next try; nothing else is kept.
-      if (files !== null && path !== null) {
-        if (!(error instanceof PumpCutError)) await files.dropPart(path).catch(() => {});
-        await files.delete(path).catch(() => {});
-      }
-      // A kept part changed on disk is a file the digest would not have passed.
-      this.#set(UpdatePhase.error, error instanceof PumpPartChangedError ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
-      return null;
+        this.#clock,
+      );
+      // What came stays shown after a failure: the overlay's bar stops where the download did.
+      this.received = outcome.received;
+      this.total = outcome.total;
+      if (outcome.verified) return path;
+      this.#set(UpdatePhase.error, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
+    } catch {
+      this.#set(UpdatePhase.error, DOWNLOAD_FAILED);
     }
+    return null;
   }
 
   /** Hands the verified package to the system installer; host failures reach the caller. */
