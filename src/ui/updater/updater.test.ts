@@ -314,7 +314,9 @@ describe("download and install", () => {
       });
     await u.downloadAndInstall();
     expect(chunks).toBeGreaterThan(3);
-    expect(notices.length).toBe(Math.ceil(chunks / 3));
+    // The first chunk shows at once; then a notice as each interval is over, a millisecond past it, while
+    // chunks keep coming. A count still held back when the package is in is not shown: it is verified.
+    expect(notices.length).toBe(Math.floor((50 * (chunks - 1)) / 121) + 1);
     for (let i = 1; i < notices.length; i++)
       expect((notices[i] as number) - (notices[i - 1] as number)).toBeGreaterThan(120);
     expect(u.progress).toBe(1);
