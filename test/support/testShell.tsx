@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
+import { HOST_CHANNEL } from "../../ecosystem/hostContract.ts";
 import { KeltoStore } from "../../src/app/KeltoStore.tsx";
-import { HostChannel, registerHostBridge, STORE_CHANNEL } from "../../src/app/outside/hostChannel.ts";
+import { HostChannel, registerHostBridge } from "../../src/app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../src/app/outside/http.ts";
 import { StoreSettings } from "../../src/app/storeSettings.ts";
 import { Catalog } from "../../src/core/catalog/catalog.ts";
@@ -120,7 +121,7 @@ export async function shellServices(options: ShellOptions) {
     apiBase: options.apiBase,
     readAsset: async () => "## 1.6.0\n- Yeni ekran\n- Daha hızlı\n",
   });
-  updater.configure("Kelto Store", "kelto-store", options.apiBase, STORE_CHANNEL, "1.5.2");
+  updater.configure("Kelto Store", "kelto-store", options.apiBase, HOST_CHANNEL, "1.5.2");
   // As at start-up: not waited for.
   void made.account.restore();
   return {
