@@ -40,6 +40,8 @@ const profileDir = resolve(root, ".cache", "bench-profile");
 const rawProfileDir = resolve(root, ".cache", "bench-raw-profile");
 const teeFile = resolve(root, ".cache", "bench-tee.apk");
 const largest = Math.max(...COUNTS);
+/** Another build of the store (a built dist folder), started beside this one with the most apps: "B" in the lines. */
+const storeB = process.env.BENCH_STORE_B ? resolve(process.env.BENCH_STORE_B) : null;
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 /** The request the store's start ends with: the ratings come last. */
@@ -142,6 +144,9 @@ async function main(): Promise<void> {
   const servers = await Promise.all(
     COUNTS.map((n) => benchServer(n, storeDir, pageDir, n === largest ? DOWNLOAD_MIB * MiB : null)),
   );
+  const starters = servers.map((server) => ({ server, key: String(server.count) }));
+  if (storeB)
+    starters.push({ server: await benchServer(largest, storeB, pageDir, null), key: `${largest}B` });
   const rounds = new Rounds();
   let refreshLine: string | null = null;
   const downloads: StoreDownload[] = [];
@@ -151,9 +156,8 @@ async function main(): Promise<void> {
     for (let round = 1; ROUNDED && round <= ROUNDS; round++) {
       const notes: string[] = [];
       // The counts take turns at going first, round by round.
-      const turn = servers.map((_, i) => servers[(i + round) % servers.length] as (typeof servers)[0]);
-      for (const server of PARTS.has("start") ? turn : []) {
-        const n = server.count;
+      const turn = starters.map((_, i) => starters[(i + round) % starters.length] as (typeof starters)[0]);
+      for (const { server, key: n } of PARTS.has("start") ? turn : []) {
         const browser = PipeBrowser.launch(rawProfileDir, { width: 412, height: 915 });
         try {
           // Cold: a new profile. Warm: the second load, with the HTTP cache and the catalogue's cache.
@@ -181,7 +185,7 @@ async function main(): Promise<void> {
             rounds.add(`${n} floor ${kind} paint`, f.paint);
             rounds.add(`${n} floor ${kind} task`, f.longest);
           }
-          if (n === largest) fetchedFirst.push(got.store[2]?.fetched ?? []);
+          if (n === String(largest)) fetchedFirst.push(got.store[2]?.fetched ?? []);
           notes.push(
             `${n}: ${got.store.map((x) => x.halfFrame.toFixed(0)).join("/")} ms, floor ${got.floor
               .map((x) => x.halfFrame.toFixed(0))
@@ -247,7 +251,7 @@ async function main(): Promise<void> {
       refreshLine = await within("refresh", 300, refreshOn(servers[0] as (typeof servers)[0]));
     if (PARTS.has("search")) await within("search", 600, searchOn(servers[0] as (typeof servers)[0]));
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all(starters.map((s) => s.server.close()));
     rmSync(profileDir, { recursive: true, force: true });
     rmSync(teeFile, { force: true });
   }
@@ -264,13 +268,15 @@ async function main(): Promise<void> {
       "opaque (the frame's start); drawn = the first frame it is drawn at all; paint = when that frame was " +
       "shown (Element Timing); the floor = a plain page reading the same cache and phone, 10 plain cards",
   );
-  for (const n of PARTS.has("start") ? COUNTS : []) {
+  for (const n of PARTS.has("start") ? starters.map((s) => s.key) : []) {
     for (const kind of ["cold", "warm", "hot"] as const) {
       const k = `${n} ${kind}`;
       const ratio =
-        n !== smallest
-          ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
-          : "";
+        n === `${largest}B`
+          ? `; ×${show(rounds.ratio(k, `${largest} ${kind}`), 2)} this build's`
+          : n !== String(smallest)
+            ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
+            : "";
       out(
         `start ${n} apps ${kind}: first card half opaque ${show(rounds.get(k), 0, " ms")}, ` +
           `×${show(rounds.ratio(k, `${n} floor ${kind}`), 2)} the floor; drawn ${show(rounds.get(`${k} drawn`), 0, " ms")}; ` +
