@@ -81,6 +81,7 @@ export async function benchServer(
     http = serve({ fetch, port: 0, hostname: "127.0.0.1" }, (i) => done(i));
   });
   origin = `http://127.0.0.1:${info.port}`;
+  server.listensAt(origin);
   const listed = (
     (await (await fetch(new Request(`${origin}/api/kelto-store/apps`))).json()) as { apps: unknown[] }
   ).apps.length;

@@ -1,4 +1,5 @@
 import { render } from "@testing-library/react";
+import { HOST_CHANNEL } from "../../ecosystem/hostContract.ts";
 import { DENIZ, testAccount } from "../account/screens/testAccounts.ts";
 import { Catalog } from "../core/catalog/catalog.ts";
 import { Installer } from "../core/installer/installer.ts";
@@ -9,7 +10,7 @@ import type { SystemBarStyle, SystemBars } from "../platform/systemBars.ts";
 import { UpdaterScope } from "../ui/updater/screens/updaterScope.tsx";
 import { Updater } from "../ui/updater/updater.ts";
 import { KeltoStore } from "./KeltoStore.tsx";
-import { HostChannel, registerHostBridge, STORE_CHANNEL } from "./outside/hostChannel.ts";
+import { HostChannel, registerHostBridge } from "./outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "./outside/http.ts";
 import { ScriptedHost } from "./outside/scriptedHost.ts";
 import { StoreSettings } from "./storeSettings.ts";
@@ -120,7 +121,7 @@ export async function shellServices(options: ShellOptions) {
     apiBase: options.apiBase,
     readAsset: async () => "## 1.6.0\n- Yeni ekran\n- Daha hızlı\n",
   });
-  updater.configure("Kelto Store", "kelto-store", options.apiBase, STORE_CHANNEL, "1.5.2");
+  updater.configure("Kelto Store", "kelto-store", options.apiBase, HOST_CHANNEL, "1.5.2");
   // As at start-up: not waited for.
   void made.account.restore();
   return {

@@ -1,10 +1,5 @@
-import {
-  type HostArgs,
-  type HostBridge,
-  HostError,
-  HostMissingMethod,
-  STORE_CHANNEL,
-} from "./hostChannel.ts";
+import { HOST_CHANNEL, type HostArgs } from "../../../ecosystem/hostContract.ts";
+import { type HostBridge, HostError, HostMissingMethod } from "./hostChannel.ts";
 
 export type HostHandler = (args: HostArgs) => unknown | Promise<unknown>;
 
@@ -25,7 +20,7 @@ export class ScriptedHost implements HostBridge {
 
   constructor(
     handlers: Record<string, HostHandler> = {},
-    readonly channel: string = STORE_CHANNEL,
+    readonly channel: string = HOST_CHANNEL,
   ) {
     for (const [method, handler] of Object.entries(handlers)) this.#handlers.set(method, handler);
   }

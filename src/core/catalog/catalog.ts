@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { HostChannel, HostError, HostMissingMethod } from "../../app/outside/hostChannel.ts";
+import type { InstalledVersion } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
 import type { PreferencesStore } from "../../platform/preferences.ts";
@@ -166,29 +167,21 @@ export class Catalog extends ChangeNotifier {
   async refreshInstalled(): Promise<void> {
     for (const app of this.apps) {
       const pkg = app.packageName;
-      let reply: unknown;
+      let installed: InstalledVersion | null;
       try {
-        reply = await this.#host.invoke("packageVersion", { package: pkg });
+        installed = await this.#host.call("packageVersion", { package: pkg });
       } catch (error) {
         if (error instanceof HostMissingMethod) continue;
-        if (error instanceof HostError) {
-          this.installedVersions.delete(pkg);
-          this.installedNames.delete(pkg);
-          continue;
-        }
-        throw error;
+        if (error instanceof HostError) installed = null;
+        else throw error;
       }
-      const map = reply != null && typeof reply === "object" ? (reply as Record<string, unknown>) : null;
-      const code = map?.versionCode;
-      if (map == null || code === undefined || code === null) {
+      if (installed === null) {
         this.installedVersions.delete(pkg);
         this.installedNames.delete(pkg);
         continue;
       }
-      if (typeof code !== "number" || !Number.isFinite(code))
-        throw new TypeError("versionCode is not a number");
-      this.installedVersions.set(pkg, Math.trunc(code));
-      this.installedNames.set(pkg, typeof map.versionName === "string" ? map.versionName : "");
+      this.installedVersions.set(pkg, installed.versionCode);
+      this.installedNames.set(pkg, installed.versionName);
     }
     this.notifyListeners();
   }
@@ -219,7 +212,7 @@ export class Catalog extends ChangeNotifier {
   }
 
   launchPackage(packageName: string): Promise<void> {
-    return this.#host.invoke("launch", { package: packageName }).then(() => {});
+    return this.#host.call("launch", { package: packageName });
   }
 
   launch(app: StoreApp): Promise<void> {
@@ -227,7 +220,7 @@ export class Catalog extends ChangeNotifier {
   }
 
   uninstall(app: StoreApp): Promise<void> {
-    return this.#host.invoke("uninstall", { package: app.packageName }).then(() => {});
+    return this.#host.call("uninstall", { package: app.packageName });
   }
 
   setRating(appId: string, count: number, average: number): void {

@@ -1,4 +1,5 @@
-import { HostError, STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
+import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
+import { HostError } from "../../app/outside/hostChannel.ts";
 import { AppUpdate, UpdatePhase } from "../updater/appUpdate.ts";
 import { DIGEST_MISMATCH, PERMISSION_HINT, Updater } from "../updater/updater.ts";
 
@@ -41,7 +42,7 @@ export class StandInUpdater extends Updater {
   constructor(shown: Shown = {}) {
     // No files and a host that answers nothing: the real work never starts.
     super({ files: null, bridge: { invoke: async () => null }, readAsset: async () => "" });
-    this.configure("Kelto Store", "kelto-store", "https://kelto.test/api", STORE_CHANNEL, "1.5.2");
+    this.configure("Kelto Store", "kelto-store", "https://kelto.test/api", HOST_CHANNEL, "1.5.2");
     Object.assign(this, shown);
   }
 
