@@ -32,6 +32,24 @@ describe("the bridge to the simulated phone", () => {
     expect(await host().call("info")).toMatchObject({ updatesDir: "/updates", versionCode: 152 });
   });
 
+  it("answers every installed version in one call, from the same table", async () => {
+    await phone.db.putPackage({
+      package: "app.kelto.notes",
+      label: "Notlar",
+      versionCode: 240,
+      versionName: "2.4.0",
+      signer: "kelto-release-2024",
+      firstInstallTime: 1,
+      lastUpdateTime: 1,
+    });
+    expect([...(await host().call("packageVersions"))]).toEqual([
+      ["app.kelto.store", { versionCode: 152, versionName: "1.5.2" }],
+      ["app.kelto.notes", { versionCode: 240, versionName: "2.4.0" }],
+    ]);
+    await phone.db.deletePackage("app.kelto.notes");
+    expect([...(await host().call("packageVersions")).keys()]).toEqual(["app.kelto.store"]);
+  });
+
   it.each([
     ["a method the phone does not have", async () => {}, HOST_CHANNEL, "sideload", HostMissingMethod, null],
     ["a name every object carries", async () => {}, HOST_CHANNEL, "toString", HostMissingMethod, null],

@@ -86,6 +86,7 @@ export class Phone {
     this.#methods = {
       info: () => this.#info(),
       packageVersion: (a) => this.#packageVersion(textArg(a, "package")),
+      packageVersions: () => this.#packageVersions(),
       install: (a) => this.#install(textArg(a, "path")),
       openInstallPermission: async () => this.#openInstallPermission(),
       launch: (a) => this.#launch(textArg(a, "package")),
@@ -226,6 +227,13 @@ export class Phone {
   async #packageVersion(name: string): Promise<HostReply<"packageVersion">> {
     const installed = await this.db.getPackage(name);
     return installed ? { versionCode: installed.versionCode, versionName: installed.versionName } : null;
+  }
+
+  async #packageVersions(): Promise<HostReply<"packageVersions">> {
+    const table: Record<string, { versionCode: number; versionName: string }> = {};
+    for (const p of await this.db.packages())
+      table[p.package] = { versionCode: p.versionCode, versionName: p.versionName };
+    return table;
   }
 
   async #install(path: string): Promise<HostReply<"install">> {

@@ -37,6 +37,8 @@ export interface HostMethods {
     } | null;
   };
   packageVersion: { args: { package: string }; reply: InstalledVersionReply | null };
+  /** Optional: every installed package by its name, in one call. A host without it is asked app by app. */
+  packageVersions: { args: NoArgs; reply: Readonly<Record<string, InstalledVersionReply>> };
   install: { args: { path: string }; reply: string };
   openInstallPermission: { args: NoArgs; reply: null };
   launch: { args: { package: string }; reply: null };

@@ -70,6 +70,18 @@ export function readInstalledVersion(reply: unknown): InstalledVersion | null {
   };
 }
 
+/** Every installed package by name; a reply that is no map is a fault of the host. */
+export function readInstalledVersions(reply: unknown): Map<string, InstalledVersion> {
+  if (reply == null || typeof reply !== "object" || Array.isArray(reply))
+    throw new TypeError("packageVersions is not a map");
+  const versions = new Map<string, InstalledVersion>();
+  for (const [name, entry] of Object.entries(reply)) {
+    const version = readInstalledVersion(entry);
+    if (version !== null) versions.set(name, version);
+  }
+  return versions;
+}
+
 export function readInstallAnswer(reply: unknown): InstallAnswer {
   return reply === INSTALL_NEEDS_PERMISSION || reply === INSTALL_STARTED ? reply : "other";
 }
@@ -87,6 +99,7 @@ export function readText(reply: unknown): string | null {
 export const hostReaders = {
   info: readInfo,
   packageVersion: readInstalledVersion,
+  packageVersions: readInstalledVersions,
   install: readInstallAnswer,
   openInstallPermission: none,
   launch: none,

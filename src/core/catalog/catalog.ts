@@ -164,7 +164,38 @@ export class Catalog extends ChangeNotifier {
     }
   }
 
+  /**
+   * What the host has installed of the catalogue: one "packageVersions"
+   * call where the host has it, else one "packageVersion" call per app,
+   * one after the other. Notifies once, at the end.
+   */
   async refreshInstalled(): Promise<void> {
+    const all = await this.#allInstalled();
+    if (all === null) return this.#refreshEach();
+    for (const { packageName } of this.apps) {
+      const installed = all.get(packageName);
+      if (installed === undefined) {
+        this.installedVersions.delete(packageName);
+        this.installedNames.delete(packageName);
+      } else {
+        this.installedVersions.set(packageName, installed.versionCode);
+        this.installedNames.set(packageName, installed.versionName);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** None when the host has no such call or fails it: the per-app calls then apply their own rules. */
+  async #allInstalled(): Promise<Map<string, InstalledVersion> | null> {
+    try {
+      return await this.#host.call("packageVersions");
+    } catch (error) {
+      if (error instanceof HostMissingMethod || error instanceof HostError) return null;
+      throw error;
+    }
+  }
+
+  async #refreshEach(): Promise<void> {
     for (const app of this.apps) {
       const pkg = app.packageName;
       let installed: InstalledVersion | null;
