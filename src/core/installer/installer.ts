@@ -1,5 +1,6 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
-import { asHostMap, HostChannel } from "../../app/outside/hostChannel.ts";
+import { INSTALL_NEEDS_PERMISSION } from "../../../ecosystem/hostContract.ts";
+import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import type { Catalog } from "../catalog/catalog.ts";
@@ -168,7 +169,7 @@ export class Installer extends ChangeNotifier {
     try {
       // A record with no file name, or a URL that is no web address, goes nowhere near the host or the network.
       if ((await packageFileName(app)) === null || !isWebUrl(app.apkUrl)) throw new Error("unsafe package");
-      const path = await packagePath(asHostMap(await this.#host.invoke("info")).updatesDir, app);
+      const path = await packagePath((await this.#host.call("info")).updatesDir, app);
       if (path === null) throw new Error("no updates folder");
       const resume = await takeUpKept(this.#files, app, path, this.#wallClock());
       if (stopped()) return;
@@ -226,12 +227,13 @@ export class Installer extends ChangeNotifier {
   }
 
   async #openInstaller(task: InstallTask): Promise<void> {
-    const reply = await this.#host.invoke("install", { path: task.path });
-    if (reply === "needs_permission") {
+    // A task is handed over only once its file is verified, so it has its path.
+    const reply = await this.#host.call("install", { path: task.path ?? "" });
+    if (reply === INSTALL_NEEDS_PERMISSION) {
       task.phase = TaskPhase.needsPermission;
       task.message = NEEDS_PERMISSION;
       this.notifyListeners();
-      await this.#host.invoke("openInstallPermission");
+      await this.#host.call("openInstallPermission");
       return;
     }
     task.phase = TaskPhase.installing;
@@ -294,7 +296,7 @@ export class Installer extends ChangeNotifier {
       if (catalog.stateOf(app) !== InstallState.notInstalled) this.#seenInstalled.add(app.id);
       else if (this.#seenInstalled.delete(app.id)) uninstalled.add(app.id);
     }
-    const dir = updatesFolder(asHostMap(await this.#host.invoke("info")).updatesDir);
+    const dir = updatesFolder((await this.#host.call("info")).updatesDir);
     if (dir === null) return;
     await pruneKept(this.#files, dir, {
       apps: catalog.apps,
