@@ -21,7 +21,7 @@ export interface InstallCatalog {
 
 export interface InstallQueue {
   taskOf(app: StoreApp): Pick<InstallTask, "phase" | "progress"> | null;
-  install(app: StoreApp): Promise<void>;
+  install(app: StoreApp): Promise<unknown>;
 }
 
 /** A task, when there is one, outranks the install state. */
