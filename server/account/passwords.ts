@@ -1,11 +1,18 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 import { Slots } from "../slots.ts";
 
+export { SlotsFull as HashingBusy } from "../slots.ts";
+
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
-/** Half of Node's thread pool at most, which scrypt shares with every file read. */
-const hashing = new Slots(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
+/**
+ * Half of Node's thread pool at most, which scrypt shares with every file
+ * read; a few more wait their turn (a fraction of a second each), and past
+ * them a check is refused at once with `HashingBusy` rather than queued
+ * behind a flood.
+ */
+const hashing = new Slots(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)), 8);
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return hashing.run(
