@@ -44,3 +44,21 @@ it("refuses at once past its line's length, and serves the line it keeps", async
   const later = slots.run(async () => "later");
   expect(await later).toBe("later");
 });
+
+it("lets a better rank into a full line in place of the worst, and refuses an equal one", async () => {
+  const slots = new Slots(1, 2);
+  const order: string[] = [];
+  let release!: () => void;
+  const first = slots.run(() => new Promise<void>((done) => (release = done)));
+  const task = (name: string) => async () => {
+    order.push(name);
+  };
+  const flood1 = slots.run(task("flood 1"), 5);
+  const flood2 = slots.run(task("flood 2"), 7).catch((e) => e);
+  await expect(slots.run(task("flood 3"), 7)).rejects.toBeInstanceOf(SlotsFull);
+  const user = slots.run(task("user"), 0);
+  expect(await flood2).toBeInstanceOf(SlotsFull);
+  release();
+  await Promise.all([first, flood1, user]);
+  expect(order).toEqual(["user", "flood 1"]);
+});

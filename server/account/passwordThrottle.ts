@@ -60,6 +60,10 @@ class Streaks {
     return streak;
   }
 
+  failuresOf(key: string, now: number): number {
+    return this.#live(key, now)?.failures ?? 0;
+  }
+
   waitOf(key: string, now: number): number {
     const streak = this.#live(key, now);
     return streak ? Math.max(0, streak.until - now) : 0;
@@ -109,6 +113,8 @@ class Streaks {
 
 /** A guess let through: it counts as a failure until it is known to have succeeded. */
 export interface Guess {
+  /** The failures its sender's block had before it: its place in the hashing line. */
+  readonly rank: number;
   succeeded(): void;
   /**
    * The check never ran (no hashing slot was free): the account is owed its
@@ -145,9 +151,11 @@ export class PasswordThrottle {
     const block = digestOf(addressBlock(networkAddress));
     const wait = Math.max(this.#accounts.waitOf(account, now), this.#addresses.waitOf(block, now));
     if (wait > 0) return wait;
+    const rank = this.#addresses.failuresOf(block, now);
     this.#accounts.fail(account, now);
     this.#addresses.fail(block, now);
     return {
+      rank,
       succeeded: () => {
         this.#accounts.forget(account);
         this.#addresses.unfail(block);

@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { ACCOUNT_BODY_BYTES, bodyBound } from "../bodyBound.ts";
+import { ACCOUNT_BODY_BYTES, bodyBound, SIGN_IN_FORM_BYTES } from "../bodyBound.ts";
 import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import { remoteAddress } from "../remoteAddress.ts";
@@ -104,7 +104,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   }
 
   const bounded = bodyBound(ACCOUNT_BODY_BYTES, (c) => c.json({ error: "PAYLOAD_TOO_LARGE" }, 413, NO_STORE));
-  const boundedPage = bodyBound(ACCOUNT_BODY_BYTES, (c) =>
+  const boundedPage = bodyBound(SIGN_IN_FORM_BYTES, (c) =>
     sendPage(c, PAGE_TITLE, errorPage("Giriş isteği çok uzun."), 413),
   );
 
@@ -130,7 +130,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     }
     let user: AccountUser | null;
     try {
-      user = await store.checkPassword(address, fields.password ?? "");
+      user = await store.checkPassword(address, fields.password ?? "", guess.rank);
     } catch (error) {
       if (!(error instanceof HashingBusy)) throw error;
       guess.notChecked();
@@ -256,7 +256,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     };
     let matches: boolean;
     try {
-      matches = await store.passwordMatches(user.id, current);
+      matches = await store.passwordMatches(user.id, current, guess.rank);
     } catch (error) {
       if (error instanceof HashingBusy) return busy();
       throw error;
