@@ -3,10 +3,12 @@ export const PROGRESS_INTERVAL_MS = 120;
 
 /**
  * Lets a download's progress through to the screens at most once per
- * interval; counts in between are only kept.
+ * interval. A count held back is shown once the interval is over, so what
+ * arrived before the link pauses is on screen during the pause.
  */
 export class ProgressThrottle {
   #last = Number.NEGATIVE_INFINITY;
+  #later: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly now: () => number,
@@ -16,18 +18,22 @@ export class ProgressThrottle {
 
   /** Shows now, whatever the time: the interval starts again. */
   showNow(): void {
+    this.stop();
     this.#last = this.now();
     this.show();
   }
 
-  /** A new count: shown when the interval since the last notice is over. */
+  /** A new count: shown when the interval since the last notice is over, else as soon as it is. */
   note(): void {
-    const now = this.now();
-    if (now - this.#last <= this.interval) return;
-    this.#last = now;
-    this.show();
+    const elapsed = this.now() - this.#last;
+    if (elapsed > this.interval) this.showNow();
+    // A millisecond past the interval: notices stay more than an interval apart.
+    else this.#later ??= setTimeout(() => this.showNow(), this.interval - elapsed + 1);
   }
 
-  /** The download is over: nothing more is shown. */
-  stop(): void {}
+  /** The download is over: a held-back count is not shown. */
+  stop(): void {
+    clearTimeout(this.#later);
+    this.#later = undefined;
+  }
 }

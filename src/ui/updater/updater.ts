@@ -1,7 +1,9 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
-import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
+import { INSTALL_NEEDS_PERMISSION, INSTALL_STARTED } from "../../../ecosystem/hostContract.ts";
+import { type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
+import type { HostInfo } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import { updatesFolder } from "../../core/download/updatesFolder.ts";
 import { DIGEST_MISMATCH, verifiedDownload } from "../../core/download/verifiedDownload.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
@@ -38,11 +40,6 @@ export interface UpdaterOptions {
   /** A monotonic clock in milliseconds, for the progress throttle. */
   clock?: () => number;
   readAsset?: AssetReader;
-}
-
-/** Host numbers may arrive as any number type; anything else counts as 0. */
-function hostInt(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** Whether two records offer the same package. */
@@ -122,8 +119,8 @@ export class Updater extends ChangeNotifier {
     return this.phase === UpdatePhase.downloading;
   }
 
-  async #info(): Promise<Record<string, unknown>> {
-    return asHostMap(await this.#host.invoke("info"));
+  #info(): Promise<HostInfo> {
+    return this.#host.call("info");
   }
 
   async check({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -136,8 +133,8 @@ export class Updater extends ChangeNotifier {
     this.#set(UpdatePhase.checking);
     try {
       const info = await this.#info();
-      this.versionCode = hostInt(info.versionCode);
-      this.versionName = typeof info.versionName === "string" ? info.versionName : this.appVersion;
+      this.versionCode = info.versionCode;
+      this.versionName = info.versionName ?? this.appVersion;
       const url = `${this.apiBase}/updates/android/${encodeURIComponent(this.appId)}/latest?versionCode=${this.versionCode}`;
       const reply = await this.client.request(url, { timeoutMs: READ_TIMEOUT_MS });
       if (reply.status === 204) {
@@ -149,7 +146,7 @@ export class Updater extends ChangeNotifier {
         }
         this.update = null;
         await this.#dropParts(info.updatesDir, null);
-        await this.#host.invoke("cleanup");
+        await this.#host.call("cleanup");
         this.#set(UpdatePhase.upToDate);
         return;
       }
@@ -176,7 +173,7 @@ export class Updater extends ChangeNotifier {
    * the one of the file named `keep`: no other can be taken up now. Only
    * tidying; a failure keeps them a while longer.
    */
-  async #dropParts(updatesDir: unknown, keep: string | null): Promise<void> {
+  async #dropParts(updatesDir: string | null, keep: string | null): Promise<void> {
     const files = this.#files;
     const dir = updatesFolder(updatesDir);
     if (files === null || dir === null) return;
@@ -291,13 +288,13 @@ export class Updater extends ChangeNotifier {
   /** Hands the verified package to the system installer; host failures reach the caller. */
   async install(): Promise<void> {
     if (this.apkPath === null) return;
-    const answer = await this.#host.invoke("install", { path: this.apkPath });
-    if (answer === "needs_permission") {
+    const answer = await this.#host.call("install", { path: this.apkPath });
+    if (answer === INSTALL_NEEDS_PERMISSION) {
       this.#set(UpdatePhase.ready, PERMISSION_HINT);
-      await this.#host.invoke("openInstallPermission");
+      await this.#host.call("openInstallPermission");
       return;
     }
-    this.installStarted = answer === "started";
+    this.installStarted = answer === INSTALL_STARTED;
     this.#set(UpdatePhase.ready);
   }
 
@@ -311,12 +308,12 @@ export class Updater extends ChangeNotifier {
   async takeReleaseNotes(): Promise<ReleaseNotes | null> {
     try {
       const info = await this.#info();
-      const versionCode = hostInt(info.versionCode);
-      if (versionCode === 0 || hostInt(info.notesSeenCode) >= versionCode) return null;
+      const { versionCode } = info;
+      if (versionCode === 0 || info.notesSeenCode >= versionCode) return null;
       // From here on these notes are never given out again, whatever follows.
-      await this.#host.invoke("markNotesSeen", { versionCode });
-      if (hostInt(info.lastUpdateTime) <= hostInt(info.firstInstallTime)) return null;
-      const version = typeof info.versionName === "string" ? info.versionName : this.appVersion;
+      await this.#host.call("markNotesSeen", { versionCode });
+      if (info.lastUpdateTime <= info.firstInstallTime) return null;
+      const version = info.versionName ?? this.appVersion;
       const notes = releaseNotesFor(await this.#readAsset(CHANGELOG_ASSET), version);
       return notes.length > 0 ? { version, notes } : null;
     } catch {
