@@ -23,7 +23,8 @@ export function keepStoreOffers(updater: Updater, store: PreferencesStore): () =
     if (text === kept) return;
     kept = text;
     // A failed write only costs the next start its early card.
-    const writing = text === undefined ? store.remove(STORE_OFFER_KEY) : store.setString(STORE_OFFER_KEY, text);
+    const writing =
+      text === undefined ? store.remove(STORE_OFFER_KEY) : store.setString(STORE_OFFER_KEY, text);
     writing.catch(() => {});
   };
   return updater.addListener(() => {
