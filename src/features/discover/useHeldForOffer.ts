@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from "react";
 import { UpdatePhase } from "../../ui/updater/appUpdate.ts";
-import { UpdaterScope } from "../../ui/updater/screens/updaterScope.tsx";
+import { UpdaterScope } from "../../ui/updater/screens/UpdaterScope.tsx";
 import { Updater } from "../../ui/updater/updater.ts";
 
 /** The longest a first start holds its list back for the store's update check. */

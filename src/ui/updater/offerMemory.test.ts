@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
-import { STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
+import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { UpdatePhase } from "./appUpdate.ts";
 import { keepStoreOffers, STORE_OFFER_KEY } from "./offerMemory.ts";
@@ -37,7 +37,7 @@ async function start(backend: MemoryPreferencesBackend, version = "1.5.2") {
     apiBase: API,
     readAsset: async () => "",
   });
-  updater.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, version);
+  updater.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, version);
   keepStoreOffers(updater, await Preferences.open(backend));
   return updater;
 }

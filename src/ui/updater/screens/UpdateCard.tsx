@@ -12,7 +12,7 @@ import { AnimatedHeight } from "./AnimatedHeight.tsx";
 import { CrossFade } from "./CrossFade.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { cardProgressText, readyTitle, updateButtonLabel } from "./texts.ts";
-import { startUpdate, useUpdater } from "./updaterScope.tsx";
+import { startUpdate, useUpdater } from "./UpdaterScope.tsx";
 
 // A check that runs while an offer is known keeps the card: hiding it for the length of a request
 // would move the page under it twice.
