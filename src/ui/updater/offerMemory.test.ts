@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
-import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
