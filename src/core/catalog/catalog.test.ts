@@ -4,7 +4,13 @@ import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
-import { CATALOG_CACHE_KEY, CATALOG_CHECKED_AT_KEY, CATALOG_LOAD_ERROR, Catalog } from "./catalog.ts";
+import {
+  CATALOG_CACHE_KEY,
+  CATALOG_CHECKED_AT_KEY,
+  CATALOG_LOAD_ERROR,
+  CATALOG_PLATFORMS_KEY,
+  Catalog,
+} from "./catalog.ts";
 import { InstallState } from "./records.ts";
 
 const API = "http://kelto.test/api";
@@ -413,5 +419,32 @@ describe("ratings", () => {
     server.faults?.set("platforms", { cutAfter: 100 });
     await catalog.loadPlatforms();
     expect(catalog.platforms).toBe(kept);
+  });
+
+  it("keeps the platforms for the next start, which shows them before any request; a bad copy is none", async () => {
+    const { catalog, backend } = await makeCatalog();
+    expect(catalog.platformsKnown).toBe(false);
+    await catalog.load();
+    expect(catalog.platformsKnown).toBe(true);
+    await vi.waitFor(() => expect(backend.values.get(CATALOG_PLATFORMS_KEY)).toContain('"platforms"'));
+
+    // The next start, offline: the chips' platforms come with the cached list.
+    server.faults?.set("platforms", { status: 503 });
+    const next = (await makeCatalog({ backend })).catalog;
+    await next.hydrate();
+    expect(next.platformsKnown).toBe(true);
+    expect([...next.platforms.keys()]).toEqual(["kelto-os", "windows", "linux"]);
+    await next.load();
+    expect([...next.platforms.keys()]).toEqual(["kelto-os", "windows", "linux"]);
+
+    backend.values.set(CATALOG_PLATFORMS_KEY, '{"platforms":[{"id":1}]}');
+    const spoiled = (await makeCatalog({ backend })).catalog;
+    await spoiled.hydrate();
+    expect(spoiled.platforms.size).toBe(0);
+    expect(spoiled.platformsKnown).toBe(false);
+    // A failed request ends the wait for them all the same.
+    await spoiled.loadPlatforms();
+    expect(spoiled.platformsKnown).toBe(true);
+    expect(spoiled.platforms.size).toBe(0);
   });
 });

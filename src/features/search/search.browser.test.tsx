@@ -125,7 +125,7 @@ describe("the results list", () => {
 
 describe("the Discover header's search button", () => {
   it.each([1, 1.3])(
-    "at text scale %s sits before the account button, which keeps its place, and the greeting keeps its one line",
+    "at text scale %s stands above the account button, which keeps its place, and the greeting keeps its one line",
     async (scale) => {
       const s = await discoverServices(new DiscoverNet());
       mountDiscover(s, { display: { ...stillDisplay, textScale: () => scale } });
@@ -135,16 +135,21 @@ describe("the Discover header's search button", () => {
       const account = box(screen.getByRole("button", { name: "Hesap" }));
       const greeting = header.querySelector('[data-part="greeting"]') as HTMLElement;
       expect([search.width, search.height, account.width, account.height]).toEqual([48, 48, 48, 48]);
-      // The account button last, at the header's end, where it was without search.
-      expect(header.lastElementChild?.getAttribute("aria-label")).toBe("Hesap");
+      // The account button last, at the header's end and foot, where it was without search.
+      expect(header.lastElementChild?.lastElementChild?.getAttribute("aria-label")).toBe("Hesap");
       expect(box(header).right - account.right).toBe(
         Number.parseFloat(getComputedStyle(header).paddingRight),
       );
-      expect(search.right).toBeLessThanOrEqual(account.left);
-      expect(box(greeting).right).toBeLessThanOrEqual(search.left);
-      // One line, cut with an ellipsis rather than wrapped.
+      expect(box(header).bottom - account.bottom).toBe(
+        Number.parseFloat(getComputedStyle(header).paddingBottom),
+      );
+      // Search above it, taking no width from the lines.
+      expect(search.left).toBe(account.left);
+      expect(search.bottom).toBeLessThanOrEqual(account.top);
+      expect(box(greeting).right).toBeLessThanOrEqual(account.left);
+      // One line, cut with an ellipsis rather than wrapped, and whole at the usual size.
       expect(getComputedStyle(greeting).textOverflow).toBe("ellipsis");
-      expect(greeting.scrollWidth).toBeGreaterThan(greeting.clientWidth);
+      if (scale === 1) expect(greeting.scrollWidth).toBeLessThanOrEqual(greeting.clientWidth);
       expect(box(greeting).height).toBeLessThan(2 * Number.parseFloat(getComputedStyle(greeting).fontSize));
     },
   );
