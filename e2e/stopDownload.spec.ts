@@ -65,11 +65,7 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({ p
   await expect(sheet.getByRole("status")).toHaveText("Uygulama yüklendi.");
   await sheet.getByRole("button", { name: "Bitti" }).click();
   await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
-  const seen = (await (await request.get("/__test/hits/package")).json()) as {
-    bytes: number;
-    ranges: (string | null)[];
-  };
-  expect(seen.ranges).toEqual([null, `bytes=${at}-`]);
-  expect(seen.bytes).toBe(size);
+  expect(await faults.ranges("package")).toEqual([null, `bytes=${at}-`]);
+  expect((await faults.hits("package")).bytes).toBe(size);
   expect(await partSize(page)).toBe(-1);
 });
