@@ -15,7 +15,7 @@ const settle = (page: Page) =>
     () => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 450)),
   );
 
-async function choose(page: Page, shell: Shell, palette: string, glass: boolean) {
+async function choose(shell: Shell, palette: string, glass: boolean) {
   await shell.open("Ayarlar");
   const settings = shell.pageOf("settings");
   await settings.getByRole("button", { name: palette, exact: true }).click();
@@ -41,7 +41,7 @@ test("text on an app's art reads in every palette, glass on and off", async ({ p
   const seen: string[] = [];
   for (const palette of palettes) {
     for (const glass of [true, false]) {
-      await choose(page, shell, palette, glass);
+      await choose(shell, palette, glass);
       await shell.open("Keşfet");
       const card = discover.locator('[data-page="0"] .k-featured-card');
       await expect(card).toBeVisible();
