@@ -14,6 +14,7 @@ import { Installer } from "./core/installer/installer.ts";
 import { startOffline } from "./platform/offline/startOffline.ts";
 import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
+import { browserSharedSession } from "./platform/sharedSession.ts";
 import { platformSystemBars } from "./platform/systemBars.ts";
 import { keepStoreOffers } from "./ui/updater/offerMemory.ts";
 import { Updater } from "./ui/updater/updater.ts";
@@ -39,7 +40,8 @@ async function main(): Promise<void> {
   const preferences = Preferences.open();
   // The phone's bridge is registered before the root attaches.
   const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phoneStarted]);
-  const account = new KeltoAccount(storeAccountConfig);
+  // The store's tabs of this origin share one session: one refreshes, the others take its tokens.
+  const account = new KeltoAccount(storeAccountConfig, { shared: browserSharedSession() });
   // Not waited for: the screens follow the status as restore decides it.
   void account.restore();
   const catalog = new Catalog({ preferences: await preferences });
