@@ -72,7 +72,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
       }),
     );
 
-  // The API's JSON compressed for a client that takes it (the catalogue of 1,000 apps is 1 MB plain).
+  // The API's JSON compressed for a client that takes it (a catalogue of 1,000 apps is 560 kB plain).
   app.use("/api/*", compress({ contentTypeFilter: /^application\/json\b/ }));
 
   if (faults) {
