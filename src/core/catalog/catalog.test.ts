@@ -60,7 +60,7 @@ describe("Catalog.load", () => {
     server.faults?.set("apps", { status: 503 });
     const { catalog, backend } = await makeCatalog();
     const seen = watch(catalog);
-    await catalog.load();
+    expect(await catalog.load()).toBe(false);
     expect(seen[0]).toEqual({ loading: true, error: null, apps: 0 });
     expect(catalog.loading).toBe(false);
     expect(catalog.error).toBe(CATALOG_LOAD_ERROR);
@@ -70,7 +70,7 @@ describe("Catalog.load", () => {
   it("a good load lists the apps without the store itself, caches the exact body and loads ratings and platforms", async () => {
     const host = phone({ "app.kelto.notes": 200, "app.kelto.files": 402, "app.kelto.calendar": 999 });
     const { catalog, backend } = await makeCatalog({ host });
-    await catalog.load();
+    expect(await catalog.load()).toBe(true);
     expect(catalog.error).toBeNull();
     expect(catalog.apps.length).toBe(12);
     expect(catalog.apps.map((a) => a.id)).not.toContain("kelto-store");
@@ -114,7 +114,7 @@ describe("Catalog.load", () => {
       backend: new MemoryPreferencesBackend(Object.fromEntries(backend.values)),
     });
     const seen = watch(catalog);
-    await catalog.load();
+    expect(await catalog.load()).toBe(false);
     expect(seen.every((s) => !s.loading && s.error === null && s.apps === 12)).toBe(true);
     expect(catalog.hydrated).toBe(true);
     expect(catalog.lastChecked?.getTime()).toBe(checkedAt.getTime());

@@ -70,7 +70,9 @@ export class Catalog extends ChangeNotifier {
     this.#now = options.now ?? (() => new Date());
   }
 
-  async load(): Promise<void> {
+  /** True when the catalogue was fetched and what is installed of it read; never fails. */
+  async load(): Promise<boolean> {
+    let fetched = false;
     await this.hydrate();
     this.loading = this.apps.length === 0;
     this.error = null;
@@ -83,12 +85,14 @@ export class Catalog extends ChangeNotifier {
       this.lastChecked = this.#now();
       void this.save(body);
       await this.refreshInstalled();
+      fetched = true;
     } catch {
       if (this.apps.length === 0) this.error = CATALOG_LOAD_ERROR;
     }
     this.loading = false;
     this.notifyListeners();
     await Promise.all([this.loadPlatforms(), this.loadRatings()]);
+    return fetched;
   }
 
   /** The catalogue document's apps in server order, without the store itself. Throws on any bad element. */

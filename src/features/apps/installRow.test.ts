@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { InstallState, StoreApp, TaskPhase } from "../../core/catalog/records.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { InstallState, TaskPhase } from "../../core/catalog/records.ts";
 import {
   InstallRow,
   installButtonKey,
@@ -70,7 +71,7 @@ describe("the download's caption", () => {
 });
 
 describe("the button's key", () => {
-  const app = new StoreApp("notlar", "com.kelto.notlar", "Notlar", "", "", "", "1.0", 1, 0, "", "", null, "");
+  const app = storeApp({ name: "Notlar", tagline: "", version: "1.0", versionCode: 1, apkUrl: "" });
   const catalog = (state: InstallState) => ({ stateOf: () => state, launch: async () => {} });
   const installer = (task: { phase: TaskPhase; progress: number | null } | null, stoppable = false) => ({
     taskOf: () => task,

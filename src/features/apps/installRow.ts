@@ -21,7 +21,7 @@ export interface InstallCatalog {
 
 export interface InstallQueue {
   taskOf(app: StoreApp): Pick<InstallTask, "phase" | "progress"> | null;
-  install(app: StoreApp): Promise<void>;
+  install(app: StoreApp): Promise<unknown>;
   /** Whether the app's download can be stopped now: not once its file is handed over. */
   canStop(app: StoreApp): boolean;
   /** Stops the app's download; false when there was none to stop. */

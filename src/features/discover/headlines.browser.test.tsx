@@ -1,8 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { page } from "vitest/browser";
+import { storeApp } from "../../../test/builders.ts";
 import { DiscoverNet, discoverServices, mountDiscover } from "../../../test/support/testDiscover.tsx";
-import { cardStore, storeApp } from "../../../test/support/testStore.ts";
+import { cardStore } from "../../../test/support/testStore.ts";
 import type { DisplaySettings } from "../../platform/display.ts";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
@@ -60,7 +61,7 @@ describe("headlines read whole", () => {
     "the banner's title reads whole at 412 px and text scale %s; the names keep their ellipsis",
     async (scale) => {
       const names = ["Notlar", "Takvim", "Dosyalar", "Sözlük", "Anket"];
-      const apps = names.map((name) => storeApp(name.toLowerCase(), name, 3));
+      const apps = names.map((name) => storeApp({ id: name.toLowerCase(), name: name, versionCode: 3 }));
       const s = await cardStore(apps, Object.fromEntries(apps.map((a) => [a.id, 2])));
       await act(async () => {
         render(

@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { storeApp } from "../../../test/builders.ts";
 import {
   DiscoverNet,
   discoverServices,
@@ -8,7 +9,7 @@ import {
   stillDisplay,
 } from "../../../test/support/testDiscover.tsx";
 import { api, mount, settledAt } from "../../../test/support/testHost.tsx";
-import { cardStore, storeApp } from "../../../test/support/testStore.ts";
+import { cardStore } from "../../../test/support/testStore.ts";
 import { SearchButton } from "./SearchButton.tsx";
 
 afterEach(async () => {
@@ -18,7 +19,7 @@ afterEach(async () => {
 
 /** A header with the search button, a text field and a switch beside it; the tab can be put aside. */
 async function show(aside = false) {
-  const { catalog, installer } = await cardStore([storeApp("odev", "Ödev Takip")]);
+  const { catalog, installer } = await cardStore([storeApp({ id: "odev", name: "Ödev Takip" })]);
   mount({
     main: (
       <div inert={aside} data-testid="tab">
@@ -101,7 +102,9 @@ describe('the "/" key', () => {
 
 describe("the results list", () => {
   it("draws a screenful first and the rest as the list scrolls, down to the last match", async () => {
-    const apps = Array.from({ length: 200 }, (_, i) => storeApp(`not-${i + 1}`, `Not ${i + 1}`));
+    const apps = Array.from({ length: 200 }, (_, i) =>
+      storeApp({ id: `not-${i + 1}`, name: `Not ${i + 1}` }),
+    );
     const { catalog, installer } = await cardStore(apps);
     mount({ main: <SearchButton catalog={catalog} installer={installer} /> });
     await userEvent.click(screen.getByRole("button", { name: "Ara" }));
