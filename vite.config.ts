@@ -25,7 +25,8 @@ export default defineConfig({
     offlineStore({ galleryEntry: "src/kit/KitGallery.tsx" }),
     compressedBuild(),
   ],
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
+  // Maps are written for a developer's own tools but named by no file, and the server keeps them to itself.
+  build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },
   server: {
     host: "127.0.0.1",
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: server, changeOrigin: false }])),
