@@ -5,7 +5,9 @@ import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
 import { InstallAnnouncer } from "../features/apps/InstallAnnouncer.tsx";
+import { detailPageCode } from "../features/apps/openAppDetail.tsx";
 import { DiscoverPage } from "../features/discover/DiscoverPage.tsx";
+import { searchPageCode } from "../features/search/openSearch.tsx";
 import { browserLifecycle, type Lifecycle } from "../platform/lifecycle.ts";
 import { platformSystemBars, type SystemBars } from "../platform/systemBars.ts";
 import { GlassNavBar } from "../ui/glass/GlassNavBar.tsx";
@@ -76,6 +78,13 @@ export function StoreShell({
   const [reviews] = useState(() => new Reviews({ ...reviewsOptions, account }));
   const screen = useScreen();
   useSystemBarStyle(systemBars);
+  // The pages a tap opens come after the first frame, ready before the first tap as a rule.
+  useEffect(() => {
+    const stops = [detailPageCode.preloadWhenIdle(), searchPageCode.preloadWhenIdle()];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, []);
 
   useEffect(
     () =>

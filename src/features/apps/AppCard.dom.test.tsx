@@ -6,6 +6,7 @@ import { InstallTask } from "../../core/installer/installTask.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { AppCard } from "./AppCard.tsx";
 import * as texts from "./cardTexts.ts";
+import { detailPageCode } from "./openAppDetail.tsx";
 import { cardStore, notify, stillBack, storeApp } from "./testStore.ts";
 
 vi.mock("./cardTexts.ts", async (original) => {
@@ -41,6 +42,9 @@ function showList(s: Store) {
 
 const pages = () => document.querySelectorAll('[data-layer="page"]').length;
 const card = (name: string) => screen.getByRole("group", { name });
+
+// The page comes after the first frame in the store; here its code is in before the first tap.
+beforeAll(() => detailPageCode.load());
 
 describe("AppCard", () => {
   it('"Yükle" starts one download and opens no page', async () => {
