@@ -7,7 +7,9 @@ import { build } from "vite";
 import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
 import { PipeBrowser } from "./cdpPipe.ts";
+import { type ClsLine, clsLines } from "./cls.ts";
 import { hashCeiling, installFromCard, PIPELINES, pipeline, type StoreDownload } from "./download.ts";
+import { lighthouseLines } from "./lighthouse.ts";
 import type { RefreshTimes } from "./page/refreshBench.ts";
 import { type RawStart, rawStart } from "./rawStart.ts";
 import { scrollThrough } from "./scroll.ts";
@@ -26,8 +28,13 @@ import { within } from "./within.ts";
  * ratios are summarised. It prints; nothing asserts on it.
  */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-/** What to measure: "start", "scroll", "download" (each round, paired), "refresh", "search" (after); all unless named. */
-const PARTS = new Set((process.env.BENCH_PARTS ?? "start,scroll,download,refresh,search").split(","));
+/**
+ * What to measure: "start", "scroll", "download" (each round, paired), "refresh", "search", "cls",
+ * "lighthouse" (after); all unless named.
+ */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? "start,scroll,download,refresh,search,cls,lighthouse").split(","),
+);
 const ROUNDED = ["start", "scroll", "download"].some((part) => PARTS.has(part));
 const COUNTS = (process.env.BENCH_APPS ?? "12,1000").split(",").map(Number);
 const DOWNLOAD_MIB = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256);
@@ -149,6 +156,10 @@ async function main(): Promise<void> {
     starters.push({ server: await benchServer(largest, storeB, pageDir, null), key: `${largest}B` });
   const rounds = new Rounds();
   let refreshLine: string | null = null;
+  let shiftLines: ClsLine[] = [];
+  let lighthouse: string[] = [];
+  let loadAtCls = "";
+  let loadAtLighthouse = "";
   const downloads: StoreDownload[] = [];
   /** What the hot store had fetched by its first card's paint, round by round. */
   const fetchedFirst: string[][] = [];
@@ -250,6 +261,17 @@ async function main(): Promise<void> {
     if (PARTS.has("refresh"))
       refreshLine = await within("refresh", 300, refreshOn(servers[0] as (typeof servers)[0]));
     if (PARTS.has("search")) await within("search", 600, searchOn(servers[0] as (typeof servers)[0]));
+    const big = servers.find((s) => s.count === largest) as (typeof servers)[0];
+    if (PARTS.has("cls")) {
+      const before = load1();
+      shiftLines = await within("layout shift", 600, clsLines(big, rawProfileDir));
+      loadAtCls = `load ${before.toFixed(2)} → ${load1().toFixed(2)}`;
+    }
+    if (PARTS.has("lighthouse")) {
+      const before = load1();
+      lighthouse = await within("lighthouse", 1200, lighthouseLines(`${big.origin}/`));
+      loadAtLighthouse = `load ${before.toFixed(2)} → ${load1().toFixed(2)}`;
+    }
   } finally {
     await Promise.all(starters.map((s) => s.server.close()));
     rmSync(profileDir, { recursive: true, force: true });
@@ -318,6 +340,16 @@ async function main(): Promise<void> {
     );
   }
   if (refreshLine) out(`${refreshLine}; ${load}`);
+  for (const c of shiftLines)
+    out(
+      `layout shift, ${largest} apps, first 5 s, real window ${c.label}: CLS ${c.cls.toFixed(3)}; ${c.shifts} shift(s); ` +
+        `largest ${c.largest}` +
+        (c.reducedSeen !== c.label.includes("reduced motion on")
+          ? "; (the page did not see the motion setting)"
+          : "") +
+        `; ${loadAtCls}`,
+    );
+  for (const line of lighthouse) out(`${line}; ${loadAtLighthouse}`);
   for (const line of sizeLines) out(line);
   if (fetchedFirst.length > 0) out(firstFrameLine(storeDir, fetchedFirst));
 }
