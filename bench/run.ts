@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { type BrowserContext, chromium } from "playwright-core";
 import icons from "unplugin-icons/vite";
 import { build } from "vite";
-import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
+import { reactIconCompiler } from "../build/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
 import { PipeBrowser } from "./cdpPipe.ts";
 import { type ClsLine, clsLines } from "./cls.ts";

@@ -66,7 +66,7 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
     for (const k of from) walk(k);
     return seen;
   };
-  const isKit = (key: string) => key.startsWith("src/ui/kit/");
+  const isKit = (key: string) => key.startsWith("src/kit/");
   const isPhone = (key: string) => key.startsWith("device/") || key === "src/app/phoneHost.ts";
   const firstFrame = reach([entryKey], (_k, dynamic) => !dynamic);
   const store = reach([entryKey], (k) => !isKit(k) && !isPhone(k));

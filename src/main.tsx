@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #root element");
   // The visual kit's gallery: served at /kit, linked from nowhere in the store, and starting nothing of it.
   if (location.pathname === "/kit" || location.pathname === "/kit/") {
-    const { KitGallery } = await import("./ui/kit/KitGallery.tsx");
+    const { KitGallery } = await import("./kit/KitGallery.tsx");
     createRoot(root).render(<KitGallery search={location.search} />);
     return;
   }

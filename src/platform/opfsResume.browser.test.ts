@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { type KeptPart, PumpCutError, PumpPartChangedError } from "./files.ts";
 import { opfsFiles } from "./opfsFiles.ts";
 
@@ -191,5 +191,68 @@ describe("the pump's kept parts", () => {
     expect(await opfsFiles.keptPart(PATH)).toBeNull();
     expect(await opfsFiles.partsIn(`/${DIR}`)).toEqual([]);
     expect(await opfsFiles.partsIn("/no-such-folder")).toEqual([]);
+  });
+});
+
+/** Pumps with the link stalling after `at` bytes, and stops the pump once it has taken them all in. */
+async function stopAt(app: Record, at: number, resume: KeptPart | null = null) {
+  await fault({ stallAfter: at, times: 1 });
+  const stop = new AbortController();
+  const from = resume?.bytes ?? 0;
+  const failure = await opfsFiles
+    .pump(
+      app.apkUrl,
+      PATH,
+      {
+        onProgress: (n) => {
+          if (n === from + at) stop.abort();
+        },
+      },
+      { owner: "test", resume, signal: stop.signal },
+    )
+    .catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(PumpCutError);
+  return (failure as PumpCutError).kept;
+}
+
+describe("a download the user stops", () => {
+  it("ends at once with what came kept, fresh and resumed alike, and goes on from it", async () => {
+    const app = await record();
+    const first = await stopAt(app, 400_000);
+    expect(first).toMatchObject({ bytes: 400_000, owner: "test" });
+    const second = await stopAt(app, 300_000, first);
+    expect(second?.bytes).toBe(700_000);
+    expect((await bytesOf(`${APP}-92.apk.part`)).byteLength).toBe(700_000);
+    const result = await opfsFiles.pump(app.apkUrl, PATH, {}, { resume: second });
+    expect(result).toEqual({ bytes: app.size, sha256: app.sha256 });
+    expect(await testFiles()).toEqual([`${APP}-92.apk`]);
+  });
+
+  it.each([
+    ["before it begins", true],
+    ["while the reply is on its way", false],
+  ])("stopped %s, keeps what was kept and makes nothing new", async (_label, before) => {
+    const app = await record();
+    const kept = await cutAt(app, 250_000);
+    await fault({ delayMs: 5000, times: 1 });
+    const hits = async () =>
+      ((await (await window.fetch(`${server}/__test/hits/package`)).json()) as { hits: number }).hits;
+    const asked = await hits();
+    const stop = new AbortController();
+    if (before) stop.abort();
+    const pumping = opfsFiles.pump(
+      app.apkUrl,
+      PATH,
+      {},
+      { owner: "test", resume: kept, signal: stop.signal },
+    );
+    if (!before) {
+      await vi.waitFor(async () => expect(await hits()).toBe(asked + 1));
+      stop.abort();
+    }
+    const failure = await pumping.catch((e: unknown) => e);
+    expect(failure).toEqual(new PumpCutError(kept));
+    expect(await hits()).toBe(before ? asked : asked + 1);
+    expect(await opfsFiles.keptPart(PATH)).toEqual(kept);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { HostChannel, HostError, HostMissingMethod, registerHostBridge } from "./hostChannel.ts";
 import { readInfo, readInstallAnswer, readInstalledVersion } from "./hostReplies.ts";
-import { ScriptedHost } from "./scriptedHost.ts";
 
 afterEach(() => registerHostBridge(null));
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { CATALOG_CACHE_KEY, CATALOG_CHECKED_AT_KEY, CATALOG_LOAD_ERROR, Catalog } from "./catalog.ts";
 import { InstallState } from "./records.ts";

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { HostChannel, HostError, HostMissingMethod } from "../../app/outside/hostChannel.ts";
 import type { InstalledVersion } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import type { PreferencesStore } from "../../platform/preferences.ts";
 import { asArray, asObject, text } from "./json.ts";
 import { InstallState, PlatformApp, RatingSummary, StoreApp } from "./records.ts";

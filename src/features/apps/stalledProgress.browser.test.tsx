@@ -1,13 +1,14 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { stillBack } from "../../../test/support/testStore.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { Catalog } from "../../core/catalog/catalog.ts";
 import { type StoreApp, TaskPhase } from "../../core/catalog/records.ts";
 import { Installer } from "../../core/installer/installer.ts";
 import { packagePath } from "../../core/installer/packagePath.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
@@ -15,7 +16,6 @@ import { KeltoPlaceContext } from "../../ui/theme/context.tsx";
 import { buildKeltoTheme } from "../../ui/theme/keltoTheme.ts";
 import { blueprint } from "../../ui/theme/palette.ts";
 import { AppCard } from "./AppCard.tsx";
-import { stillBack } from "./testStore.ts";
 
 const server = inject("serverUrl");
 const net = new HttpClient();

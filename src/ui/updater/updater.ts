@@ -1,9 +1,9 @@
 import { INSTALL_NEEDS_PERMISSION, INSTALL_STARTED } from "../../../ecosystem/hostContract.ts";
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
 import type { HostInfo } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import { updatesFolder } from "../../core/download/updatesFolder.ts";
 import { DIGEST_MISMATCH, verifiedDownload } from "../../core/download/verifiedDownload.ts";
 import type { DeviceFiles } from "../../platform/files.ts";

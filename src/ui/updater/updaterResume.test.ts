@@ -7,7 +7,7 @@ import type { Fault } from "../../../server/faults.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { PumpCutError } from "../../platform/files.ts";
 import { KEPT_PART_LIFETIME_MS } from "../../platform/keptPart.ts";
 import { UpdatePhase } from "./appUpdate.ts";

@@ -5,15 +5,15 @@ import { createServer, type EcosystemServer } from "../../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../../server/updates/routes.ts";
 import { NodeFiles } from "../../../../test/support/nodeFiles.ts";
 import { type FetchLike, HttpClient } from "../../../app/outside/http.ts";
-import { ScriptedHost } from "../../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../../kit/scriptedHost.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
 import { UpdatePhase } from "../appUpdate.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED, PERMISSION_HINT, Updater } from "../updater.ts";
 import { ROTATING_TEXTS } from "./texts.ts";
 import { UpdateCard } from "./UpdateCard.tsx";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
+import { UpdaterScope } from "./UpdaterScope.tsx";
 import { UpdateTile } from "./UpdateTile.tsx";
-import { UpdaterScope } from "./updaterScope.tsx";
 
 const API = "http://kelto.test/api";
 const SIZE = 13_107_200;
