@@ -47,8 +47,14 @@ const profileDir = resolve(root, ".cache", "bench-profile");
 const rawProfileDir = resolve(root, ".cache", "bench-raw-profile");
 const teeFile = resolve(root, ".cache", "bench-tee.apk");
 const largest = Math.max(...COUNTS);
-/** Another build of the store (a built dist folder), started beside this one with the most apps: "B" in the lines. */
-const storeB = process.env.BENCH_STORE_B ? resolve(process.env.BENCH_STORE_B) : null;
+/**
+ * Other builds of the store (built dist folders, comma-separated), started beside this one with the
+ * most apps: "B", "C" … in the lines, each also as a ratio to this build.
+ */
+const otherStores = (process.env.BENCH_STORE_B ?? "")
+  .split(",")
+  .filter(Boolean)
+  .map((dir) => resolve(dir));
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 /** The request the store's start ends with: the ratings come last. */
@@ -152,8 +158,11 @@ async function main(): Promise<void> {
     COUNTS.map((n) => benchServer(n, storeDir, pageDir, n === largest ? DOWNLOAD_MIB * MiB : null)),
   );
   const starters = servers.map((server) => ({ server, key: String(server.count) }));
-  if (storeB)
-    starters.push({ server: await benchServer(largest, storeB, pageDir, null), key: `${largest}B` });
+  for (const [i, dir] of otherStores.entries())
+    starters.push({
+      server: await benchServer(largest, dir, pageDir, null),
+      key: `${largest}${String.fromCharCode(66 + i)}`,
+    });
   const rounds = new Rounds();
   let refreshLine: string | null = null;
   let shiftLines: ClsLine[] = [];
@@ -293,12 +302,11 @@ async function main(): Promise<void> {
   for (const n of PARTS.has("start") ? starters.map((s) => s.key) : []) {
     for (const kind of ["cold", "warm", "hot"] as const) {
       const k = `${n} ${kind}`;
-      const ratio =
-        n === `${largest}B`
-          ? `; ×${show(rounds.ratio(k, `${largest} ${kind}`), 2)} this build's`
-          : n !== String(smallest)
-            ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
-            : "";
+      const ratio = /^\d+[B-Z]$/.test(n)
+        ? `; ×${show(rounds.ratio(k, `${largest} ${kind}`), 2)} this build's`
+        : n !== String(smallest)
+          ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
+          : "";
       out(
         `start ${n} apps ${kind}: first card half opaque ${show(rounds.get(k), 0, " ms")}, ` +
           `×${show(rounds.ratio(k, `${n} floor ${kind}`), 2)} the floor; drawn ${show(rounds.get(`${k} drawn`), 0, " ms")}; ` +
