@@ -30,8 +30,14 @@ export function cardFace(app: StoreApp, catalog: Catalog, installer: Installer):
   ].join("\u0000");
 }
 
-/** The cards built with the page itself: more than a tall phone shows. */
-export const firstBuilt = 10;
+/**
+ * The cards built with the page itself: what a phone shows under the
+ * header and the carousel (two and a half). The places after them are
+ * built as they come near the view, right after the first frame.
+ */
+export const firstBuilt = 3;
+/** The places the first frame holds: a tall screen's worth, the rest following it. */
+const firstPlaces = 14;
 
 /**
  * One card per app, entering one after the other. A card is built when it
@@ -42,7 +48,7 @@ export const firstBuilt = 10;
  */
 export function AppList({ apps, catalog, installer }: AppListProps) {
   // The first frame holds the places of a little more than the cards it builds; the rest follow it.
-  const drawn = useGrowingCount(apps.length, firstBuilt + 4);
+  const drawn = useGrowingCount(apps.length, firstPlaces);
   return (
     <ul className="k-app-list">
       {apps.slice(0, drawn).map((app, i) => (
