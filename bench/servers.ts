@@ -63,9 +63,11 @@ export async function benchServer(
   serveStore(server.app, storeDir, serveStatic);
   let origin = "";
   const fetch = async (request: Request): Promise<Response> => {
-    const reply = await server.app.fetch(request);
-    if (!big || new URL(request.url).pathname !== "/api/kelto-store/apps" || reply.status !== 200)
-      return reply;
+    const rewritten = big !== null && new URL(request.url).pathname === "/api/kelto-store/apps";
+    // The list is rewritten below, so it is asked for uncompressed.
+    const asked = rewritten ? new Request(request, { headers: withoutEncoding(request.headers) }) : request;
+    const reply = await server.app.fetch(asked);
+    if (!rewritten || reply.status !== 200) return reply;
     const body = (await reply.json()) as { apps: Record<string, unknown>[] };
     body.apps = body.apps.map((a) =>
       a.id === downloadApp.id
@@ -98,4 +100,10 @@ export async function benchServer(
       server.close();
     },
   };
+}
+
+function withoutEncoding(headers: Headers): Headers {
+  const copy = new Headers(headers);
+  copy.delete("Accept-Encoding");
+  return copy;
 }

@@ -16,7 +16,7 @@ import { KeltoPlaceContext } from "./context.tsx";
 import { themeCssVars } from "./cssVars.ts";
 import { buildKeltoTheme, type KeltoTheme } from "./keltoTheme.ts";
 import type { KeltoPalette } from "./palette.ts";
-import "./fonts.ts";
+import "./fonts.css";
 import "./kelto.css";
 import "./typeScale.css";
 
