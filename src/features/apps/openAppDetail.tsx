@@ -10,7 +10,7 @@ import { AppDetailPage } from "../detail/AppDetailPage.tsx";
 import { canFly, flightTarget, fly, onScreen } from "./iconFlight.ts";
 
 /** Where the user tapped: the screen's layers, the scope above that place (if any), and the motion setting. */
-export interface DetailPlace {
+interface DetailPlace {
   screen: ScreenApi;
   scope: StoreScopeValue | null;
   reduced: boolean;
