@@ -91,6 +91,7 @@ test.beforeEach(async ({ request, context }) => {
 
 test("two updates install themselves on a return with no sheet; a third signed with another key waits with its button", async ({
   page,
+  request,
 }) => {
   await recordDialogs(page);
   const panel = await startWithAutoUpdates(page);
@@ -114,9 +115,16 @@ test("two updates install themselves on a return with no sheet; a third signed w
     (await shownDialogs(page)).filter((name) => !["Telefon paneli", "Bildirimler"].includes(name)),
   ).toEqual([]);
 
-  // Its button hands the kept, verified file to the sheet, where the phone refuses another signer.
+  // Its button hands the kept, verified file to the sheet with no new download; there the phone refuses it.
+  const hits = (await new Faults(request).hits("package")).hits;
+  expect(hits).toBe(3);
   await calculator.getByRole("button", { name: "Güncelle", exact: true }).click();
-  await expect(page.getByRole("dialog", { name: "Hesap Makinesi", exact: true })).toBeVisible();
+  const sheet = page.getByRole("dialog", { name: "Hesap Makinesi", exact: true });
+  await sheet.getByRole("button", { name: "Güncelle", exact: true }).click();
+  await expect(page.getByRole("alertdialog", { name: "Uygulama yüklenmedi." })).toContainText(
+    "farklı bir anahtarla imzalanmış",
+  );
+  expect((await new Faults(request).hits("package")).hits).toBe(hits);
 });
 
 test("over a metered connection with Wi-Fi only nothing starts; without Wi-Fi only the next return updates", async ({
