@@ -11,7 +11,7 @@ export const logoAsset = `${import.meta.env?.BASE_URL ?? "/"}assets/images/kelto
 
 const switchMs = 300;
 /** Above every layer of the store's screen; the phone's own screens lie above it still. */
-export const overlayZ = 1000;
+const overlayZ = 1000;
 
 /**
  * The layer above every screen that takes over while the store downloads
