@@ -58,6 +58,16 @@ async function switchAutoUpdates(page: Page, wifiOnly: boolean) {
   await shell.open("Yüklü");
 }
 
+/** A fresh store with automatic updates on (Wi-Fi only), and the phone's panel open, installs allowed. */
+async function startWithAutoUpdates(page: Page): Promise<Panel> {
+  await page.goto("/");
+  await switchAutoUpdates(page, true);
+  const panel = new Panel(page);
+  await panel.open();
+  await panel.switchOn("Kelto Store uygulama kurabilir");
+  return panel;
+}
+
 /** Every dialog the page ever showed, by name: a sheet that came and went is still counted. */
 async function recordDialogs(page: Page) {
   await page.addInitScript(() => {
@@ -83,12 +93,7 @@ test("two updates install themselves on a return with no sheet; a third signed w
   page,
 }) => {
   await recordDialogs(page);
-  await page.goto("/");
-  await switchAutoUpdates(page, true);
-
-  const panel = new Panel(page);
-  await panel.open();
-  await panel.switchOn("Kelto Store uygulama kurabilir");
+  const panel = await startWithAutoUpdates(page);
   await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
   await panel.preinstall("app.kelto.polls", "Eski sürüm");
   await panel.preinstall("app.kelto.calculator", "Başka imza");
@@ -118,11 +123,7 @@ test("over a metered connection with Wi-Fi only nothing starts; without Wi-Fi on
   page,
   request,
 }) => {
-  await page.goto("/");
-  await switchAutoUpdates(page, true);
-  const panel = new Panel(page);
-  await panel.open();
-  await panel.switchOn("Kelto Store uygulama kurabilir");
+  const panel = await startWithAutoUpdates(page);
   await panel.switchOn("Ölçülü bağlantı (mobil veri)");
   await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
   await panel.close();
@@ -149,11 +150,7 @@ test("with the unattended call removed on the panel, the update waits and its ta
   page,
   request,
 }) => {
-  await page.goto("/");
-  await switchAutoUpdates(page, true);
-  const panel = new Panel(page);
-  await panel.open();
-  await panel.switchOn("Kelto Store uygulama kurabilir");
+  const panel = await startWithAutoUpdates(page);
   await panel.setMethod("install:unattended", "yok");
   await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
   await panel.close();
