@@ -3,7 +3,7 @@ import { easeOutQuint } from "../../motion/curves.ts";
 import { useTween } from "../../motion/useTween.ts";
 import { useKelto } from "../../theme/context.tsx";
 import type { AppUpdate } from "../appUpdate.ts";
-import { Screen } from "./OverlayScreen.tsx";
+import { Screen } from "./Screen.tsx";
 import { useUpdater } from "./UpdaterScope.tsx";
 
 /** The logo the store ships, at the root of the build whatever page path it was opened at. */
