@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DENIZ } from "../test/support/demoAccounts.ts";
 import { Faults } from "./support/faults.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 /** The reviews section of "Ödev Takip", its own-review card and the sheet it opens. */
 class ReviewsPanel {

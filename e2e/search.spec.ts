@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DENIZ } from "../test/support/demoAccounts.ts";
 import { Faults } from "./support/faults.ts";
 import { Shell } from "./support/shell.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 /** The search page: its field, its buttons and what it lists. */
 class SearchPage {
