@@ -111,6 +111,27 @@ describe("Installer.install", () => {
     expect(phone.handedOver.map((h) => h.app.id)).toEqual(["sozluk", "kelto-anket", "hesap-makinesi"]);
   });
 
+  it("prepares for a press: the pump starts up and the folder is asked once, before the tap", async () => {
+    const { installer, app, phone } = await setup();
+    let warmed = 0;
+    files.warmPump = () => void warmed++;
+    const infoCalls = () => phone.host.callsOf("info").length;
+    installer.prepare(app("sozluk"));
+    installer.prepare(app("sozluk"));
+    expect(warmed).toBe(2);
+    // The tap lands while the host is still being asked: the one answer serves both.
+    await installer.install(app("sozluk"));
+    expect(infoCalls()).toBe(1);
+    expect(installer.taskOf(app("sozluk"))?.phase).toBe(TaskPhase.installing);
+    // A kept file is handed over again, with no pump.
+    phone.installReply = "needs_permission";
+    await installer.install(app("kelto-anket"));
+    warmed = 0;
+    installer.prepare(app("kelto-anket"));
+    expect(warmed).toBe(0);
+    expect(infoCalls()).toBe(1);
+  });
+
   it("accepts a catalogue digest written in upper case", async () => {
     const { installer, app } = await setup();
     const upper = variant(app("sozluk"), { sha256: app("sozluk").sha256.toUpperCase() });
