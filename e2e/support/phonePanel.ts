@@ -1,0 +1,71 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export type PreinstallKind = "Eski sürüm" | "Güncel" | "Başka imza";
+export type MethodMode = "çalışıyor" | "yok" | "hata veriyor";
+
+/** The phone's developer panel: opened at start by "?phone", or later from the notification shade. */
+export class PhonePanel {
+  readonly dialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole("dialog", { name: "Telefon paneli" });
+  }
+
+  /** Opened from the discreet handle, through the notification shade. */
+  async open(): Promise<void> {
+    await this.page.getByRole("button", { name: "Bildirim paneli" }).click();
+    await this.page
+      .getByRole("dialog", { name: "Bildirimler" })
+      .getByRole("button", { name: "Telefon paneli" })
+      .click();
+    await expect(this.dialog).toBeVisible();
+  }
+
+  async close(): Promise<void> {
+    await this.dialog.getByRole("button", { name: "Kapat" }).click();
+    await expect(this.dialog).toHaveCount(0);
+  }
+
+  /** Puts a package on the phone: an older version, the catalogue's, or one signed by someone else. */
+  async preinstall(packageName: string, kind: PreinstallKind): Promise<void> {
+    await this.dialog.locator(`[data-package="${packageName}"]`).getByRole("button", { name: kind }).click();
+    await expect(this.dialog.getByRole("status")).toContainText("kuruldu");
+  }
+
+  async remove(packageName: string): Promise<void> {
+    await this.dialog
+      .locator(`[data-package="${packageName}"]`)
+      .getByRole("button", { name: "Kaldır" })
+      .click();
+    await expect(this.dialog.getByRole("status")).toContainText("kaldırıldı");
+  }
+
+  /** Lets the store install, without the phone's permission screen. */
+  async allowInstalls(): Promise<void> {
+    const allowed = this.dialog.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
+    await allowed.click();
+    await expect(allowed).toHaveAttribute("aria-checked", "true");
+  }
+
+  /** How a host method answers the store from now on. */
+  async setMethod(method: string, mode: MethodMode): Promise<void> {
+    await this.dialog.getByRole("combobox", { name: method, exact: true }).selectOption({ label: mode });
+  }
+
+  /** Runs the phone's background check; its outcome replaces the panel's last message. */
+  async runBackgroundCheck(outcome: string): Promise<void> {
+    await this.dialog.getByRole("button", { name: "Arka plan denetimini şimdi çalıştır" }).click();
+    await expect(this.dialog.getByRole("status")).toHaveText(outcome);
+  }
+
+  /** A value of the panel's state list, by its term. */
+  value(term: string): Locator {
+    return this.dialog.locator("dt", { hasText: term }).locator("xpath=following-sibling::dd[1]");
+  }
+
+  /** Wipes the phone; the store starts again on it. */
+  async reset(): Promise<void> {
+    await this.dialog.getByRole("button", { name: "Telefonu sıfırla" }).click();
+    await this.dialog.getByRole("button", { name: "Evet, her şeyi sil" }).click();
+  }
+}
