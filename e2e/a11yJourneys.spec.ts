@@ -15,8 +15,7 @@ function withoutRing(stops: FocusStop[]): string[] {
 
 /** A fresh phone with an older Ödev Takip on it, the store opened on Discover, signed in as Deniz. */
 async function signedInWithOdev(page: Page, { shell, account }: Store, panel: PhonePanel): Promise<Shell> {
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.homework", "Eski sürüm");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   await page.goto("/");
   await account.open();
   await account.signIn(DENIZ);
@@ -109,8 +108,7 @@ test("the tabs stay buttons with the current one marked, the badge describes its
   store,
   panel,
 }) => {
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.homework", "Eski sürüm");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   await page.goto("/");
   const { shell } = store;
   const tabs = shell.bar.getByRole("button");
@@ -194,9 +192,7 @@ test("the message bar and an install's progress are told in polite live regions"
   faults,
 }) => {
   test.setTimeout(90_000);
-  await page.goto("/?phone");
-  await panel.allowInstalls();
-  await panel.close();
+  await panel.startWith({ allowInstalls: true });
   const { shell } = store;
   const discover = shell.pageOf("discover");
 

@@ -143,9 +143,7 @@ test("an app opens from its card and from its featured card with the icon flying
 
 test("an installed app's page opens with the flight too", async ({ page, panel }) => {
   const cards = new CardsPage(page);
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.calendar", "Güncel");
-  await panel.close();
+  await panel.startWith({ packages: { "app.kelto.calendar": "Güncel" } });
 
   const calendar = cards.card("takvim");
   await expect(calendar.locator("[data-status]")).toHaveAttribute("data-status", "installed");

@@ -43,9 +43,7 @@ test("an app is uninstalled from its tile's menu through the phone's dialog", as
   store,
   panel,
 }) => {
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
-  await panel.close();
+  await panel.startWith({ packages: { "app.kelto.dictionary": "Eski sürüm" } });
   const { shell, installed } = store;
   await shell.open("Yüklü");
   await expect(installed.updates.getByRole("group", { name: "Sözlük" })).toBeVisible();
@@ -70,15 +68,12 @@ test("an app is uninstalled from its tile's menu through the phone's dialog", as
 });
 
 test("a failed download shows its message and the next tap downloads again", async ({
-  page,
   store,
   panel,
   phone,
   faults,
 }) => {
-  await page.goto("/?phone");
-  await panel.allowInstalls();
-  await panel.close();
+  await panel.startWith({ allowInstalls: true });
   const polls = store.card("kelto-anket");
   await faults.set("package", { cutAfter: 600_000, times: 1 });
   await polls.press("Yükle");
@@ -89,16 +84,14 @@ test("a failed download shows its message and the next tap downloads again", asy
 });
 
 test("update all takes two updates across two returns on the Installed tab, its badge going from 2 to none", async ({
-  page,
   store,
   panel,
   phone,
 }) => {
-  await page.goto("/?phone");
-  await panel.allowInstalls();
-  await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
-  await panel.preinstall("app.kelto.polls", "Eski sürüm");
-  await panel.close();
+  await panel.startWith({
+    allowInstalls: true,
+    packages: { "app.kelto.dictionary": "Eski sürüm", "app.kelto.polls": "Eski sürüm" },
+  });
   const { shell, installed } = store;
   await expect(shell.badge()).toHaveText("2");
   await shell.open("Yüklü");

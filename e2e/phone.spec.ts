@@ -35,11 +35,10 @@ test("a host method removed or made to fail on the panel reaches the store as su
   panel,
   store,
 }) => {
-  await page.goto("/?phone");
-  await panel.allowInstalls();
-  await panel.preinstall("app.kelto.notes", "Eski sürüm");
-  await panel.preinstall("app.kelto.calendar", "Eski sürüm");
-  await panel.close();
+  await panel.startWith({
+    allowInstalls: true,
+    packages: { "app.kelto.notes": "Eski sürüm", "app.kelto.calendar": "Eski sürüm" },
+  });
   await expect(store.card("notlar").state).toHaveAttribute("data-status", "updateAvailable");
   await expect(store.card("takvim").state).toHaveAttribute("data-status", "updateAvailable");
 

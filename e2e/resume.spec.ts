@@ -54,9 +54,7 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   const half = size / 2;
   expect(Number.isInteger(half)).toBe(true);
 
-  await page.goto("/?phone");
-  await panel.allowInstalls();
-  await panel.close();
+  await panel.startWith({ allowInstalls: true });
   const card = page.locator(`[data-page="discover"] [data-app="${APP}"]`);
   // A card is built once it first comes near the view.
   await card.scrollIntoViewIfNeeded();

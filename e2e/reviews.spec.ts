@@ -64,8 +64,7 @@ test("reviews page by page; signed in from the card, a review is written, change
   faults,
 }) => {
   // An older "Ödev Takip" on the phone: it may be reviewed, and the review names the phone's version.
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.homework", "Eski sürüm");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   await page.goto("/");
 
   const reviews = new ReviewsPanel(page);

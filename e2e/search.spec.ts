@@ -117,8 +117,7 @@ test('"/" opens search on Discover, and nowhere else', async ({ page }) => {
 
 test('"/" typed into the review comment stays text', async ({ page, panel }) => {
   // An older "Ödev Takip" on the phone: it may be reviewed.
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.homework", "Eski sürüm");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   const { button } = await discover(page);
 
   await button.click();

@@ -121,9 +121,7 @@ test("back closes a sheet, then the pushed page, and never leaves the store whil
   panel,
 }) => {
   // An older "Ödev Takip" on the phone, so it may be reviewed.
-  await page.goto("/?phone");
-  await panel.preinstall("app.kelto.homework", "Eski sürüm");
-  await panel.close();
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   const { shell, account } = store;
   await account.open();
   await account.signIn(DENIZ);
@@ -208,12 +206,17 @@ test.describe("at text scale 1.3", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 21 } });
     // Enough on every tab to scroll: installed apps, and a profile.
-    await page.goto("/?phone");
-    for (const pkg of ["app.kelto.notes", "app.kelto.calendar", "app.kelto.files", "app.kelto.messages"])
-      await panel.preinstall(pkg, "Eski sürüm");
-    for (const pkg of ["app.kelto.dictionary", "app.kelto.calculator", "app.kelto.reader"])
-      await panel.preinstall(pkg, "Güncel");
-    await panel.close();
+    await panel.startWith({
+      packages: {
+        "app.kelto.notes": "Eski sürüm",
+        "app.kelto.calendar": "Eski sürüm",
+        "app.kelto.files": "Eski sürüm",
+        "app.kelto.messages": "Eski sürüm",
+        "app.kelto.dictionary": "Güncel",
+        "app.kelto.calculator": "Güncel",
+        "app.kelto.reader": "Güncel",
+      },
+    });
     const { shell, account } = store;
     await account.open();
     await account.signIn(DENIZ);

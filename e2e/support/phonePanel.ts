@@ -11,6 +11,21 @@ export class PhonePanel {
     this.dialog = page.getByRole("dialog", { name: "Telefon paneli" });
   }
 
+  /**
+   * A fresh phone set up on the panel that "?phone" opens at start, closed
+   * after; the page's address keeps "?phone", so a reload opens it again.
+   */
+  async startWith(setup: {
+    allowInstalls?: boolean;
+    packages?: Record<string, PreinstallKind>;
+  }): Promise<void> {
+    await this.page.goto("/?phone");
+    if (setup.allowInstalls) await this.allowInstalls();
+    for (const [packageName, kind] of Object.entries(setup.packages ?? {}))
+      await this.preinstall(packageName, kind);
+    await this.close();
+  }
+
   /** Opened from the discreet handle, through the notification shade. */
   async open(): Promise<void> {
     await this.page.getByRole("button", { name: "Bildirim paneli" }).click();

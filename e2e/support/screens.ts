@@ -77,9 +77,8 @@ async function settled(page: Page): Promise<void> {
  */
 export async function walkScreens(page: Page, visit: Visit): Promise<void> {
   const shell = new Shell(page);
-  await page.goto("/?phone");
   // An older Ödev Takip on the phone: it has an update, it may be reviewed.
-  await new PhonePanel(page).preinstall("app.kelto.homework", "Eski sürüm");
+  await new PhonePanel(page).startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   // The store's own address from here on: a restart of the store opens no panel.
   await page.goto("/");
   const discover = shell.pageOf("discover");
