@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import icons from "unplugin-icons/vite";
 import { defineConfig } from "vite";
+import { offlineStore } from "./build/offlineStore.ts";
+import { reactIconCompiler } from "./build/reactIconCompiler.ts";
+import { startPreload } from "./build/startPreload.ts";
 import { compressedBuild } from "./server/compressedBuild.ts";
-import { startPreload } from "./src/app/startPreloadBuild.ts";
-import { offlineStore } from "./src/platform/offline/offlineBuild.ts";
-import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
 
 /** Under `npm run dev` the ecosystem server runs beside Vite; these paths go to it. */
 const server = process.env.KELTO_SERVER ?? "http://127.0.0.1:8788";

@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import icons from "unplugin-icons/vite";
 import { defineConfig } from "vitest/config";
-import { reactIconCompiler } from "./src/ui/icons/reactIconCompiler.ts";
+import { reactIconCompiler } from "./build/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "./test/chromium.ts";
 
 /**

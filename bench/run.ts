@@ -4,15 +4,17 @@ import react from "@vitejs/plugin-react";
 import { type BrowserContext, chromium } from "playwright-core";
 import icons from "unplugin-icons/vite";
 import { build } from "vite";
-import { reactIconCompiler } from "../src/ui/icons/reactIconCompiler.ts";
+import { reactIconCompiler } from "../build/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
+import { PipeBrowser } from "./cdpPipe.ts";
 import { hashCeiling, installFromCard, PIPELINES, pipeline, type StoreDownload } from "./download.ts";
 import type { RefreshTimes } from "./page/refreshBench.ts";
+import { type RawStart, rawStart } from "./rawStart.ts";
 import { scrollThrough } from "./scroll.ts";
 import { benchSearch } from "./searchRun.ts";
 import { benchServer, downloadApp } from "./servers.ts";
-import { type ChunkModules, moduleRecorder, scriptSizeLines } from "./sizes.ts";
-import { type Start, startOnce } from "./start.ts";
+import { type ChunkModules, firstFrameLine, moduleRecorder, scriptSizeLines } from "./sizes.ts";
+import { startOnce } from "./start.ts";
 import { load1, MiB, mbps, Rounds, show } from "./stats.ts";
 import { within } from "./within.ts";
 
@@ -35,10 +37,17 @@ const givenStore = process.env.BENCH_STORE_DIR;
 const storeDir = givenStore ? resolve(givenStore) : resolve(root, ".cache", "bench-store");
 const pageDir = resolve(root, ".cache", "bench-page");
 const profileDir = resolve(root, ".cache", "bench-profile");
+const rawProfileDir = resolve(root, ".cache", "bench-raw-profile");
 const teeFile = resolve(root, ".cache", "bench-tee.apk");
 const largest = Math.max(...COUNTS);
+/** Another build of the store (a built dist folder), started beside this one with the most apps: "B" in the lines. */
+const storeB = process.env.BENCH_STORE_B ? resolve(process.env.BENCH_STORE_B) : null;
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
+/** The request the store's start ends with: the ratings come last. */
+const RATINGS = "/api/kelto-store/ratings";
+/** The floor page, on the store's server. */
+const FLOOR = "/__bench/floor.html";
 
 async function buildAll(): Promise<ChunkModules> {
   const modules: ChunkModules = new Map();
@@ -55,7 +64,17 @@ async function buildAll(): Promise<ChunkModules> {
     configFile: false,
     logLevel: "warn",
     plugins: [react(), icons({ compiler: reactIconCompiler, scale: 1 })],
-    build: { outDir: pageDir, emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir: pageDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        input: {
+          index: resolve(import.meta.dirname, "page", "index.html"),
+          floor: resolve(import.meta.dirname, "page", "floor.html"),
+        },
+      },
+    },
   });
   return modules;
 }
@@ -125,37 +144,67 @@ async function main(): Promise<void> {
   const servers = await Promise.all(
     COUNTS.map((n) => benchServer(n, storeDir, pageDir, n === largest ? DOWNLOAD_MIB * MiB : null)),
   );
+  const starters = servers.map((server) => ({ server, key: String(server.count) }));
+  if (storeB)
+    starters.push({ server: await benchServer(largest, storeB, pageDir, null), key: `${largest}B` });
   const rounds = new Rounds();
   let refreshLine: string | null = null;
   const downloads: StoreDownload[] = [];
+  /** What the hot store had fetched by its first card's paint, round by round. */
+  const fetchedFirst: string[][] = [];
   try {
     for (let round = 1; ROUNDED && round <= ROUNDS; round++) {
       const notes: string[] = [];
+      // The counts take turns at going first, round by round.
+      const turn = starters.map((_, i) => starters[(i + round) % starters.length] as (typeof starters)[0]);
+      for (const { server, key: n } of PARTS.has("start") ? turn : []) {
+        const browser = PipeBrowser.launch(rawProfileDir, { width: 412, height: 915 });
+        try {
+          // Cold: a new profile. Warm: the second load, with the HTTP cache and the catalogue's cache.
+          // Hot: the third, once the browser keeps the scripts' compiled code. The floor's loads
+          // interleave with the store's, the pair's order turning round by round.
+          const store = (i: number) => ["store", i, () => rawStart(browser, server, "/", RATINGS)] as const;
+          const floor = (i: number) => ["floor", i, () => rawStart(browser, server, FLOOR, null)] as const;
+          const order =
+            round % 2 === 0
+              ? [store(0), store(1), floor(0), store(2), floor(1), floor(2)]
+              : [store(0), floor(0), store(1), floor(1), floor(2), store(2)];
+          const got: Record<"store" | "floor", RawStart[]> = { store: [], floor: [] };
+          for (const [what, i, run] of order)
+            got[what][i] = await within(`${what} start ${n} apps`, 90, run());
+          const kinds = ["cold", "warm", "hot"] as const;
+          for (const [i, kind] of kinds.entries()) {
+            const s = got.store[i] as RawStart;
+            const f = got.floor[i] as RawStart;
+            rounds.add(`${n} ${kind}`, s.halfFrame);
+            rounds.add(`${n} ${kind} drawn`, s.drawnFrame);
+            rounds.add(`${n} ${kind} paint`, s.paint);
+            rounds.add(`${n} ${kind} task`, s.longest);
+            rounds.add(`${n} ${kind} over50`, s.over50);
+            rounds.add(`${n} floor ${kind}`, f.halfFrame);
+            rounds.add(`${n} floor ${kind} paint`, f.paint);
+            rounds.add(`${n} floor ${kind} task`, f.longest);
+          }
+          if (n === String(largest)) fetchedFirst.push(got.store[2]?.fetched ?? []);
+          notes.push(
+            `${n}: ${got.store.map((x) => x.halfFrame.toFixed(0)).join("/")} ms, floor ${got.floor
+              .map((x) => x.halfFrame.toFixed(0))
+              .join("/")}`,
+          );
+        } finally {
+          await within("closing the browser", 60, browser.close());
+        }
+      }
       for (const server of servers) {
         const n = server.count;
+        if (n !== largest || !["scroll", "download"].some((part) => PARTS.has(part))) continue;
         const context = await browser();
         try {
-          // Cold: a new profile. Warm: the next start, with the HTTP cache and the catalogue's cache.
-          // Hot: the fourth, once the browser keeps the scripts' compiled code (from their third run).
-          const starts: Start[] = [];
-          const count = PARTS.has("start") ? 4 : n === largest ? 1 : 0;
-          for (let i = 0; i < count; i++) {
-            const start = await within(`start ${n} apps`, 90, startOnce(context, server.origin));
-            starts.push(start);
-            if (i < count - 1) await within("closing a page", 30, start.page.close());
-          }
-          const hot = starts.at(-1);
-          if (PARTS.has("start")) {
-            const [cold, warm] = starts as [Start, Start];
-            for (const [kind, s] of [
-              ["cold", cold],
-              ["warm", warm],
-              ["hot", hot as Start],
-            ] as const) {
-              rounds.add(`${n} ${kind}`, s.firstCard);
-              rounds.add(`${n} ${kind} task`, s.longest);
-            }
-            notes.push(`${n}: ${[cold, warm, hot as Start].map((s) => s.firstCard.toFixed(0)).join("/")} ms`);
+          // The scroll and the download drive the page through Playwright: a hot store to drive.
+          let hot = await within(`start ${n} apps`, 90, startOnce(context, server.origin));
+          for (let i = 1; i < 3; i++) {
+            await within("closing a page", 30, hot.page.close());
+            hot = await within(`start ${n} apps`, 90, startOnce(context, server.origin));
           }
           if (n === largest && hot && PARTS.has("scroll")) {
             const scroll = await within("scroll", 120, scrollThrough(hot.page, hot.cdp));
@@ -202,7 +251,7 @@ async function main(): Promise<void> {
       refreshLine = await within("refresh", 300, refreshOn(servers[0] as (typeof servers)[0]));
     if (PARTS.has("search")) await within("search", 600, searchOn(servers[0] as (typeof servers)[0]));
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all(starters.map((s) => s.server.close()));
     rmSync(profileDir, { recursive: true, force: true });
     rmSync(teeFile, { force: true });
   }
@@ -214,15 +263,29 @@ async function main(): Promise<void> {
     `${ROUNDS} paired rounds; each figure is the median of the rounds (lowest–highest); MB = 10^6 bytes; ${load}`,
   );
   const smallest = Math.min(...COUNTS);
-  for (const n of PARTS.has("start") ? COUNTS : []) {
+  out(
+    "start: ms from navigation start to the frame in which the first card's name is at least half " +
+      "opaque (the frame's start); drawn = the first frame it is drawn at all; paint = when that frame was " +
+      "shown (Element Timing); the floor = a plain page reading the same cache and phone, 10 plain cards",
+  );
+  for (const n of PARTS.has("start") ? starters.map((s) => s.key) : []) {
     for (const kind of ["cold", "warm", "hot"] as const) {
+      const k = `${n} ${kind}`;
       const ratio =
-        n !== smallest
-          ? `; ×${show(rounds.ratio(`${n} ${kind}`, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
-          : "";
+        n === `${largest}B`
+          ? `; ×${show(rounds.ratio(k, `${largest} ${kind}`), 2)} this build's`
+          : n !== String(smallest)
+            ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
+            : "";
       out(
-        `start ${n} apps ${kind}: first card ${show(rounds.get(`${n} ${kind}`), 0, " ms")}${ratio}; ` +
-          `longest task ${show(rounds.get(`${n} ${kind} task`), 0, " ms")}; ${load}`,
+        `start ${n} apps ${kind}: first card half opaque ${show(rounds.get(k), 0, " ms")}, ` +
+          `×${show(rounds.ratio(k, `${n} floor ${kind}`), 2)} the floor; drawn ${show(rounds.get(`${k} drawn`), 0, " ms")}; ` +
+          `paint ${show(rounds.get(`${k} paint`), 0, " ms")}${ratio}; longest task ${show(rounds.get(`${k} task`), 0, " ms")}, ` +
+          `tasks over 50 ms ${show(rounds.get(`${k} over50`))}; ${load}`,
+      );
+      out(
+        `  floor ${n} apps ${kind}: first card ${show(rounds.get(`${n} floor ${kind}`), 0, " ms")}; paint ` +
+          `${show(rounds.get(`${n} floor ${kind} paint`), 0, " ms")}; longest task ${show(rounds.get(`${n} floor ${kind} task`), 0, " ms")}`,
       );
     }
   }
@@ -256,6 +319,7 @@ async function main(): Promise<void> {
   }
   if (refreshLine) out(`${refreshLine}; ${load}`);
   for (const line of sizeLines) out(line);
+  if (fetchedFirst.length > 0) out(firstFrameLine(storeDir, fetchedFirst));
 }
 
 await main();

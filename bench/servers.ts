@@ -6,6 +6,7 @@ import { createServer, type ServerOptions } from "../server/app.ts";
 import { seedApps } from "../server/catalog/seed.ts";
 import type { BuiltPackage } from "../server/packages.ts";
 import { serveStore } from "../server/static.ts";
+import type { StartMarks } from "./startProbe.ts";
 
 /** The app whose package the benchmark swaps for a large one: the catalogue's first. */
 export const downloadApp = seedApps[0] as (typeof seedApps)[number];
@@ -15,6 +16,8 @@ export interface BenchServer {
   count: number;
   /** The large package listed as the first app's, when there is one. */
   big: BuiltPackage | null;
+  /** The marks the start probe of the load named `token` reports to this server. */
+  marks(token: string): Promise<StartMarks>;
   close(): Promise<void>;
 }
 
@@ -46,6 +49,13 @@ export async function benchServer(
       },
     });
   }
+  const waiting = new Map<string, (m: StartMarks) => void>();
+  server.app.post("/__bench/marks", async (c) => {
+    const marks = JSON.parse(await c.req.text()) as StartMarks;
+    waiting.get(marks.token)?.(marks);
+    waiting.delete(marks.token);
+    return c.body(null, 204);
+  });
   server.app.use(
     "/__bench/*",
     serveStatic({ root: pageDir, rewriteRequestPath: (p) => p.replace(/^\/__bench/, "") }),
@@ -71,6 +81,7 @@ export async function benchServer(
     http = serve({ fetch, port: 0, hostname: "127.0.0.1" }, (i) => done(i));
   });
   origin = `http://127.0.0.1:${info.port}`;
+  server.listensAt(origin);
   const listed = (
     (await (await fetch(new Request(`${origin}/api/kelto-store/apps`))).json()) as { apps: unknown[] }
   ).apps.length;
@@ -80,6 +91,7 @@ export async function benchServer(
     origin,
     count,
     big,
+    marks: (token) => new Promise((done) => waiting.set(token, done)),
     close: async () => {
       await new Promise<void>((done) => http.close(() => done()));
       server.close();

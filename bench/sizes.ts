@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
@@ -66,7 +66,7 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
     for (const k of from) walk(k);
     return seen;
   };
-  const isKit = (key: string) => key.startsWith("src/ui/kit/");
+  const isKit = (key: string) => key.startsWith("src/kit/");
   const isPhone = (key: string) => key.startsWith("device/") || key === "src/app/phoneHost.ts";
   const firstFrame = reach([entryKey], (_k, dynamic) => !dynamic);
   const store = reach([entryKey], (k) => !isKit(k) && !isPhone(k));
@@ -120,4 +120,31 @@ export function scriptSizeLines(distDir: string, modules: ChunkModules): string[
   if (parts.length > 0)
     lines.push(`script, first frame by part (shares): ${parts.map(([p, n]) => `${p} ~${kb(n)}`).join(", ")}`);
   return lines;
+}
+
+/**
+ * The first frame as the store loaded it: every file the hot store had
+ * fetched by its first card's paint, in every round (a file fetched in any
+ * round counts), gzip -9 from the build, by kind.
+ */
+export function firstFrameLine(distDir: string, fetched: readonly string[][]): string {
+  const files = new Set<string>();
+  for (const round of fetched)
+    for (const path of round) {
+      const file = join(distDir, path);
+      if (path.startsWith("/assets/") && existsSync(file)) files.add(path);
+    }
+  const of = (pattern: RegExp) => [...files].filter((f) => pattern.test(f));
+  const sum = (list: string[]) => list.reduce((n, f) => n + gzip(readFileSync(join(distDir, f))), 0);
+  const scripts = of(/\.js$/);
+  const styles = of(/\.css$/);
+  const fonts = of(/\.woff2?$/);
+  const names = scripts.map(
+    (f) => `${f.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.js$/, "")} ${kb(sum([f]))}`,
+  );
+  return (
+    `first frame, all it waited for (fetched by the hot store's first card paint): script ${kb(sum(scripts))} ` +
+    `gzip -9 in ${scripts.length} chunk(s) (${names.join(", ")}); CSS ${kb(sum(styles))}; fonts ${fonts.length} ` +
+    `file(s), ${kb(fonts.reduce((n, f) => n + statSync(join(distDir, f)).size, 0))} as sent`
+  );
 }

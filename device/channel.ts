@@ -4,11 +4,9 @@
  * its own two kinds of error, which the bridge the store registers turns
  * into the store's, as a native bridge would.
  */
-export const PHONE_CHANNEL = "com.kelto.store/update";
+import type { HostArgs } from "../ecosystem/hostContract.ts";
 
-export type PhoneValue = string | number | boolean | null;
-export type PhoneArgs = Readonly<Record<string, PhoneValue>>;
-export type PhoneResult = PhoneValue | Readonly<Record<string, PhoneValue>>;
+export type PhoneArgs = HostArgs;
 
 /** The phone has no such method on that channel. */
 export class PhoneMethodMissing extends Error {

@@ -1,9 +1,10 @@
 import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { ECOSYSTEM_SIGNER, STORE_PACKAGE } from "../ecosystem/constants.ts";
+import { HOST_CHANNEL } from "../ecosystem/hostContract.ts";
 import type { PackageManifest } from "../ecosystem/packageFormat.ts";
 import { CHECK_EVERY_MS } from "./backgroundUpdates.ts";
-import { PHONE_CHANNEL, type PhoneArgs, PhoneMethodError } from "./channel.ts";
+import { type PhoneArgs, PhoneMethodError } from "./channel.ts";
 import { Phone, type PhoneOptions } from "./phone.ts";
 import { PhoneDb } from "./phoneDb.ts";
 import type { SystemScreen } from "./systemUi.ts";
@@ -25,7 +26,7 @@ async function boot(options: PhoneOptions = {}): Promise<{ phone: Phone; signals
   return { phone, signals };
 }
 
-const call = (phone: Phone, method: string, args: PhoneArgs = {}) => phone.call(PHONE_CHANNEL, method, args);
+const call = (phone: Phone, method: string, args: PhoneArgs = {}) => phone.call(HOST_CHANNEL, method, args);
 
 /** Resolves once the top system screen is of that kind, with it and its id. */
 function screenOf<K extends SystemScreen["kind"]>(

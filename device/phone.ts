@@ -5,17 +5,17 @@ import {
   STORE_LABEL,
   STORE_PACKAGE,
 } from "../ecosystem/constants.ts";
+import {
+  HOST_CHANNEL,
+  type HostMethod,
+  type HostReply,
+  INSTALL_NEEDS_PERMISSION,
+  INSTALL_STARTED,
+  LIBRARY_TAB,
+} from "../ecosystem/hostContract.ts";
 import type { PackageManifest } from "../ecosystem/packageFormat.ts";
 import { BackgroundUpdates } from "./backgroundUpdates.ts";
-import {
-  intArg,
-  PHONE_CHANNEL,
-  type PhoneArgs,
-  PhoneMethodError,
-  PhoneMethodMissing,
-  type PhoneResult,
-  textArg,
-} from "./channel.ts";
+import { intArg, type PhoneArgs, PhoneMethodError, PhoneMethodMissing, textArg } from "./channel.ts";
 import { defaultGate, type NotificationGate } from "./notificationPermission.ts";
 import { readManifest, UnreadablePackage } from "./packageFile.ts";
 import { type HostFault, type InstalledPackage, PHONE_DB, PhoneDb } from "./phoneDb.ts";
@@ -26,8 +26,6 @@ import { texts } from "./texts.ts";
 /** The folder the phone gives the store for its downloads. */
 export const UPDATES_DIR = "/updates";
 const UPDATES_TAG = "updates";
-/** The tab a tapped update notification asks the store for. */
-export const LIBRARY_TAB = "library";
 
 export interface PhoneOptions {
   dbName?: string;
@@ -43,7 +41,8 @@ export interface PhoneOptions {
   signal?: { signal(state: "paused" | "resumed"): void };
 }
 
-type Method = (args: PhoneArgs) => Promise<PhoneResult>;
+/** Every method of the channel, each answering with the reply the contract gives it. */
+type PhoneMethods = { [M in HostMethod]: (args: PhoneArgs) => Promise<HostReply<M>> };
 
 /** Why Android's package manager refuses to put this package over the installed one, or none. */
 export function refusal(installed: InstalledPackage | undefined, offered: PackageManifest): string | null {
@@ -67,7 +66,7 @@ export class Phone {
   readonly #now: () => number;
   readonly #restart: () => void;
   #faults: Record<string, HostFault> = {};
-  readonly #methods: Record<string, Method>;
+  readonly #methods: PhoneMethods;
 
   private constructor(
     readonly db: PhoneDb,
@@ -87,6 +86,7 @@ export class Phone {
     this.#methods = {
       info: () => this.#info(),
       packageVersion: (a) => this.#packageVersion(textArg(a, "package")),
+      packageVersions: () => this.#packageVersions(),
       install: (a) => this.#install(textArg(a, "path")),
       openInstallPermission: async () => this.#openInstallPermission(),
       launch: (a) => this.#launch(textArg(a, "package")),
@@ -127,8 +127,8 @@ export class Phone {
   }
 
   /** Every method the store may call, in the channel's order. */
-  get methods(): string[] {
-    return Object.keys(this.#methods);
+  get methods(): HostMethod[] {
+    return Object.keys(this.#methods) as HostMethod[];
   }
 
   get faults(): Readonly<Record<string, HostFault>> {
@@ -136,10 +136,12 @@ export class Phone {
   }
 
   /** The host channel: one named call with its arguments. */
-  async call(channel: string, method: string, args: PhoneArgs = {}): Promise<PhoneResult> {
+  async call(channel: string, method: string, args: PhoneArgs = {}): Promise<unknown> {
     // Own keys only: "toString" and the like are no methods of the phone.
     const run =
-      channel === PHONE_CHANNEL && Object.hasOwn(this.#methods, method) ? this.#methods[method] : undefined;
+      channel === HOST_CHANNEL && Object.hasOwn(this.#methods, method)
+        ? (this.#methods[method as HostMethod] as (args: PhoneArgs) => Promise<unknown>)
+        : undefined;
     const fault = Object.hasOwn(this.#faults, method) ? this.#faults[method] : undefined;
     if (!run || fault === "missing") throw new PhoneMethodMissing(channel, method);
     if (fault === "error") throw new PhoneMethodError("PANEL_FAULT", texts.faultMessage);
@@ -210,7 +212,7 @@ export class Phone {
     });
   }
 
-  async #info(): Promise<PhoneResult> {
+  async #info(): Promise<HostReply<"info">> {
     const store = await this.db.getPackage(STORE_PACKAGE);
     return {
       updatesDir: UPDATES_DIR,
@@ -222,17 +224,24 @@ export class Phone {
     };
   }
 
-  async #packageVersion(name: string): Promise<PhoneResult> {
+  async #packageVersion(name: string): Promise<HostReply<"packageVersion">> {
     const installed = await this.db.getPackage(name);
     return installed ? { versionCode: installed.versionCode, versionName: installed.versionName } : null;
   }
 
-  async #install(path: string): Promise<PhoneResult> {
+  async #packageVersions(): Promise<HostReply<"packageVersions">> {
+    const table: Record<string, { versionCode: number; versionName: string }> = {};
+    for (const p of await this.db.packages())
+      table[p.package] = { versionCode: p.versionCode, versionName: p.versionName };
+    return table;
+  }
+
+  async #install(path: string): Promise<HostReply<"install">> {
     if (!isInside(UPDATES_DIR, path))
       throw new PhoneMethodError("INVALID_PATH", `only files in ${UPDATES_DIR} can be installed`);
     const file = await openFile(path);
     if (!file) throw new PhoneMethodError("FILE_NOT_FOUND", `no file at ${path}`);
-    if (!(await this.db.get("installFromStore"))) return "needs_permission";
+    if (!(await this.db.get("installFromStore"))) return INSTALL_NEEDS_PERMISSION;
     let manifest: PackageManifest;
     try {
       manifest = await readManifest(file);
@@ -241,7 +250,7 @@ export class Phone {
       void this.#explain(
         this.ui.open({ kind: "refused", label: texts.packageInstaller, reason: texts.unreadable }),
       );
-      return "started";
+      return INSTALL_STARTED;
     }
     const update = (await this.db.getPackage(manifest.package)) !== undefined;
     const sheet = this.ui.open({
@@ -255,7 +264,7 @@ export class Phone {
       sheet.show({ kind: "refused", label: manifest.label, reason: texts.failed });
       void this.#explain(sheet);
     });
-    return "started";
+    return INSTALL_STARTED;
   }
 
   async #runInstaller(sheet: ScreenHandle, manifest: PackageManifest, update: boolean): Promise<void> {
@@ -304,7 +313,7 @@ export class Phone {
     screen.close();
   }
 
-  #openInstallPermission(): PhoneResult {
+  #openInstallPermission(): null {
     if (this.ui.find("installPermission")) return null;
     void (async () => {
       const screen = this.ui.open({
@@ -322,7 +331,7 @@ export class Phone {
     return null;
   }
 
-  async #launch(name: string): Promise<PhoneResult> {
+  async #launch(name: string): Promise<null> {
     const installed = await this.db.getPackage(name);
     if (!installed) throw new PhoneMethodError("NOT_INSTALLED", `${name} is not installed`);
     // The store asking to start itself: it is already in front.
@@ -332,7 +341,7 @@ export class Phone {
     return null;
   }
 
-  async #uninstall(name: string): Promise<PhoneResult> {
+  async #uninstall(name: string): Promise<null> {
     const installed = await this.db.getPackage(name);
     if (!installed) throw new PhoneMethodError("NOT_INSTALLED", `${name} is not installed`);
     if (name === STORE_PACKAGE)
@@ -349,7 +358,7 @@ export class Phone {
   }
 
   /** Removes the packages in the folder that can no longer install anything: installed at their version or newer. */
-  async #cleanup(): Promise<PhoneResult> {
+  async #cleanup(): Promise<null> {
     for (const path of await listFiles(UPDATES_DIR)) {
       const file = await openFile(path);
       if (!file) continue;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ECOSYSTEM_SIGNER, STORE_PACKAGE } from "../ecosystem/constants.ts";
-import { PHONE_CHANNEL } from "./channel.ts";
+import { HOST_CHANNEL } from "../ecosystem/hostContract.ts";
 import { Phone } from "./phone.ts";
 import { type InstalledPackage, PhoneDb } from "./phoneDb.ts";
 
@@ -57,7 +57,7 @@ describe("the phone's package table", () => {
       const names = Array.from({ length: 1000 }, (_, i) => (i === 7 ? "app.kelto.notes" : `app.kelto.n${i}`));
       const replies = [];
       for (const name of names)
-        replies.push(await phone.call(PHONE_CHANNEL, "packageVersion", { package: name }));
+        replies.push(await phone.call(HOST_CHANNEL, "packageVersion", { package: name }));
       expect(replies.filter((r) => r !== null)).toEqual([{ versionCode: 241, versionName: "241.0" }]);
       expect(transactions).not.toHaveBeenCalled();
     } finally {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { page } from "vitest/browser";
+import { HOST_CHANNEL } from "../ecosystem/hostContract.ts";
 import { browserLifecycle, type LifecycleState } from "../src/platform/lifecycle.ts";
 import { opfsFiles } from "../src/platform/opfsFiles.ts";
 import { packageBytes } from "../test/support/packages.ts";
-import { PHONE_CHANNEL, type PhoneArgs } from "./channel.ts";
+import type { PhoneArgs } from "./channel.ts";
 import { Phone } from "./phone.ts";
 import { wipeFiles } from "./phoneFiles.ts";
 import { mountPhone } from "./ui/mount.tsx";
@@ -18,7 +19,7 @@ let stopListening: () => void;
 let events: LifecycleState[];
 let dbName: string;
 
-const call = (method: string, args: PhoneArgs = {}) => phone.call(PHONE_CHANNEL, method, args);
+const call = (method: string, args: PhoneArgs = {}) => phone.call(HOST_CHANNEL, method, args);
 const notes = { package: "app.kelto.notes" };
 const NOTES_PATH = "/updates/notlar-241.apk";
 

@@ -6,9 +6,11 @@
  * told, as Android pauses and resumes an app an activity covers.
  */
 
-/** What the store's lifecycle adapter listens for: the event, with "paused"/"resumed", and the attribute while covered. */
-export const SYSTEM_SCREEN_EVENT = "kelto-system-screen";
-export const SYSTEM_SCREEN_ATTRIBUTE = "data-system-screen";
+import {
+  SYSTEM_SCREEN_ATTRIBUTE,
+  SYSTEM_SCREEN_EVENT,
+  type SystemScreenSignal,
+} from "../ecosystem/pageSignals.ts";
 
 export type SystemScreen =
   | { kind: "installer"; label: string; versionName: string; update: boolean; busy: boolean }
@@ -226,7 +228,7 @@ export class SystemUi {
 
 /** The page's side: the attribute while covered, and one event per change. */
 export const documentSignal = {
-  signal(state: "paused" | "resumed"): void {
+  signal(state: SystemScreenSignal): void {
     if (typeof document === "undefined") return;
     if (state === "paused") document.documentElement.setAttribute(SYSTEM_SCREEN_ATTRIBUTE, "");
     else document.documentElement.removeAttribute(SYSTEM_SCREEN_ATTRIBUTE);

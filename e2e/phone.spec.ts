@@ -42,8 +42,10 @@ test("a host method removed or made to fail on the panel reaches the store as su
   await expect(store.card("notlar").state).toHaveAttribute("data-status", "updateAvailable");
   await expect(store.card("takvim").state).toHaveAttribute("data-status", "updateAvailable");
 
-  // Without the method the store keeps what it knew, though the apps are gone meanwhile.
+  // Without the one-call table the store asks app by app, and without that method it keeps what it
+  // knew, though the apps are gone meanwhile.
   await panel.open();
+  await panel.setMethod("packageVersions", "yok");
   await panel.setMethod("packageVersion", "yok");
   await panel.remove("app.kelto.notes");
   await panel.remove("app.kelto.calendar");

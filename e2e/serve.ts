@@ -13,6 +13,7 @@ const server = await createServer({
   faults: true,
   dataDir: mkdtempSync(join(tmpdir(), "kelto-e2e-")),
   accessTokenSeconds: Number(process.env.E2E_ACCESS_TOKEN_SECONDS ?? 5),
+  publicOrigin: `http://127.0.0.1:${port}`,
 });
 serveStore(server.app, resolve(import.meta.dirname, "..", process.env.E2E_DIST ?? "dist"), serveStatic);
 serve({ fetch: server.app.fetch, port, hostname: "127.0.0.1" });

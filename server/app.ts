@@ -5,7 +5,13 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { registerAccount } from "./account/routes.ts";
 import { buildCatalogPackages, registerCatalog } from "./catalog/routes.ts";
-import type { ResolvedServerOptions, ServerContext, ServerOptions } from "./context.ts";
+import {
+  IN_PROCESS_ORIGIN,
+  originSetting,
+  type ResolvedServerOptions,
+  type ServerContext,
+  type ServerOptions,
+} from "./context.ts";
 import { type Fault, FaultSwitch } from "./faults.ts";
 import { PackageStore } from "./packages.ts";
 import { accountReviewerOf } from "./reviews/bearer.ts";
@@ -20,6 +26,8 @@ export interface EcosystemServer {
   fetch: (input: string | Request, init?: RequestInit) => Promise<Response>;
   faults: FaultSwitch | null;
   ctx: ServerContext;
+  /** Tells a server without a public origin setting the address it now listens on. */
+  listensAt(origin: string): void;
   close(): void;
 }
 
@@ -47,6 +55,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
     packages: new PackageStore(resolved.packagesDir),
     faults,
     options: resolved,
+    publicOrigin: originSetting(resolved.publicOrigin ?? IN_PROCESS_ORIGIN),
   };
 
   const app = new Hono();
@@ -97,6 +106,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
     },
     faults,
     ctx,
+    listensAt: (origin) => {
+      if (resolved.publicOrigin === undefined) ctx.publicOrigin = originSetting(origin);
+    },
     close: () => db.close(),
   };
 }

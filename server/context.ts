@@ -11,6 +11,12 @@ export interface ServerContext {
   /** Present only on a server created for tests. */
   faults: FaultSwitch | null;
   options: ResolvedServerOptions;
+  /**
+   * The scheme, host and port every absolute URL the server writes starts
+   * with. Never taken from a request: its Host header and target are the
+   * sender's to choose.
+   */
+  publicOrigin: string;
 }
 
 export interface ServerOptions {
@@ -38,6 +44,11 @@ export interface ServerOptions {
   demoPasswords?: { individual?: string; student?: string };
   /** Limits of password guesses; the defaults are in server/account/passwordThrottle.ts. */
   passwordThrottle?: Partial<ThrottleSettings>;
+  /**
+   * The origin the server is reached at from outside (scheme, host, port);
+   * none = the address it listens on.
+   */
+  publicOrigin?: string;
   /** The account side's clock in milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
 }
@@ -45,7 +56,12 @@ export interface ServerOptions {
 export type ResolvedServerOptions = Required<Pick<ServerOptions, "packagesDir" | "faults" | "cors">> &
   ServerOptions;
 
-/** The origin the request reached, so the records' absolute URLs point back at this server. */
-export function originOf(url: string): string {
-  return new URL(url).origin;
+/** Where a server answering in-process, listening nowhere, says it is. */
+export const IN_PROCESS_ORIGIN = "http://kelto.test";
+
+/** The origin part of a setting, so that a trailing slash or path never doubles into the URLs. */
+export function originSetting(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`not a web origin: ${value}`);
+  return url.origin;
 }

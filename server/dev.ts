@@ -10,7 +10,12 @@ const apiPort = port + 1;
 const dataDir = process.env.DATA_DIR ?? resolve(import.meta.dirname, "..", ".cache", "data");
 
 // As under `npm start`, one store version newer than the build is published.
-const server = await createServer({ dataDir, latestStoreVersion: NEXT_RELEASE });
+// The store's pages and the API come through Vite's port, so the URLs the server writes point there.
+const server = await createServer({
+  dataDir,
+  latestStoreVersion: NEXT_RELEASE,
+  publicOrigin: `http://127.0.0.1:${port}`,
+});
 serve({ fetch: server.app.fetch, port: apiPort, hostname: "127.0.0.1" });
 process.env.KELTO_SERVER = `http://127.0.0.1:${apiPort}`;
 

@@ -2,10 +2,10 @@
 import "./app/phoneStart.ts";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
+import { HOST_CHANNEL } from "../ecosystem/hostContract.ts";
 import { storeAccountConfig } from "./account/config.ts";
 import { KeltoAccount } from "./account/keltoAccount.ts";
 import { KeltoStore } from "./app/KeltoStore.tsx";
-import { STORE_CHANNEL } from "./app/outside/hostChannel.ts";
 import { apiBase } from "./app/outside/server.ts";
 import { phoneStarted } from "./app/phoneStart.ts";
 import { StoreSettings } from "./app/storeSettings.ts";
@@ -27,14 +27,14 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #root element");
   // The visual kit's gallery: served at /kit, linked from nowhere in the store, and starting nothing of it.
   if (location.pathname === "/kit" || location.pathname === "/kit/") {
-    const { KitGallery } = await import("./ui/kit/KitGallery.tsx");
+    const { KitGallery } = await import("./kit/KitGallery.tsx");
     createRoot(root).render(<KitGallery search={location.search} />);
     return;
   }
   // Not waited for: the store draws under the system's bars from whenever the system agrees.
   platformSystemBars.drawEdgeToEdge();
   // Before the settings load, so the first check already carries the store's name, id and channel.
-  Updater.instance.configure("Kelto Store", "kelto-store", apiBase, STORE_CHANNEL, "1.5.2");
+  Updater.instance.configure("Kelto Store", "kelto-store", apiBase, HOST_CHANNEL, "1.5.2");
   const preferences = Preferences.open();
   // The phone's bridge is registered before the root attaches.
   const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phoneStarted]);

@@ -1,5 +1,5 @@
 import { afterEach } from "vitest";
-import { loadSheetLayer } from "../src/ui/screen/lazySheet.tsx";
+import { loadSheetLayer } from "../src/ui/screen/LazySheetLayer.tsx";
 
 /**
  * A view transition a test started (an icon's flight into a page) runs on

@@ -1,5 +1,5 @@
 import { configure } from "@testing-library/react";
-import { loadSheetLayer } from "../src/ui/screen/lazySheet.tsx";
+import { loadSheetLayer } from "../src/ui/screen/LazySheetLayer.tsx";
 
 /**
  * What the component tests wait for is real work: a download from the

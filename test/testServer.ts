@@ -11,9 +11,11 @@ export async function listen(
   const info = await new Promise<AddressInfo>((resolve) => {
     http = serve({ fetch: server.app.fetch, port: 0, hostname: "127.0.0.1" }, (i) => resolve(i));
   });
+  const url = `http://127.0.0.1:${info.port}`;
+  server.listensAt(url);
   return {
     server,
-    url: `http://127.0.0.1:${info.port}`,
+    url,
     stop: () =>
       new Promise<void>((done) => {
         http.close(() => {

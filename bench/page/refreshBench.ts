@@ -3,8 +3,8 @@ import { PHONE_DB } from "../../device/phoneDb.ts";
 import { HostChannel } from "../../src/app/outside/hostChannel.ts";
 import { phoneBridge } from "../../src/app/phoneHost.ts";
 import { Catalog } from "../../src/core/catalog/catalog.ts";
+import { manyApps } from "../../src/kit/kitManyApps.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../src/platform/preferences.ts";
-import { manyApps } from "../../src/ui/kit/kitManyApps.ts";
 
 /**
  * The catalogue's refresh of installed versions over the simulated phone:

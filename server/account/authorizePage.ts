@@ -2,14 +2,13 @@ import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { html, raw } from "hono/html";
 import type { HtmlEscapedString } from "hono/utils/html";
+import { LINKS_CHANNEL } from "../../ecosystem/pageSignals.ts";
 import { clients } from "./seed.ts";
 import type { Binding } from "./store.ts";
 import { PKCE_VALUE } from "./tokens.ts";
 
 export const AUTHORIZE_PATH = "/tr/oauth/authorize";
 export const CONSENT_PATH = "/tr/oauth/consent";
-/** The channel the store listens on for its own links while the page shares its origin. */
-export const LINKS_CHANNEL = "keltostore-links";
 const MAX_STATE_LENGTH = 512;
 
 type Page = HtmlEscapedString | Promise<HtmlEscapedString>;

@@ -15,7 +15,7 @@ import {
   sendPage,
 } from "./authorizePage.ts";
 import { avatarSvg } from "./avatar.ts";
-import { attachAccountStore, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
+import { attachAccountStore, bearerOf, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
 import { meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
 import { PasswordThrottle, retryAfter, THROTTLED_TEXT } from "./passwordThrottle.ts";
 import { clients } from "./seed.ts";
@@ -35,6 +35,31 @@ async function jsonBody(c: Context): Promise<Json | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The body of a token or revocation request: JSON, as the store sends it,
+ * or a form, as standard OAuth clients do; none for anything else.
+ */
+async function grantBody(c: Context): Promise<Json | null> {
+  const type = (c.req.header("Content-Type") ?? "").split(";")[0]?.trim().toLowerCase();
+  if (type === "application/x-www-form-urlencoded") {
+    const form = new URLSearchParams(await c.req.text().catch(() => ""));
+    const body: Json = {};
+    // A parameter sent twice is malformed (RFC 6749 section 3.2).
+    for (const key of new Set(form.keys())) body[key] = form.getAll(key).length === 1 ? form.get(key) : null;
+    return body;
+  }
+  return type === "application/json" ? jsonBody(c) : null;
+}
+
+/**
+ * The store is a public client: it has no secret and sends none. A client
+ * that authenticates with one is told so in the standard way.
+ */
+function basicAuthRefused(c: Context): Response | null {
+  if (!/^Basic(?:\s|$)/i.test(c.req.header("Authorization") ?? "")) return null;
+  return c.json({ error: "invalid_client" }, 401, { ...NO_STORE, "WWW-Authenticate": 'Basic realm="kelto"' });
 }
 
 function str(body: Json, key: string): string | null {
@@ -118,13 +143,17 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   });
 
   app.post("/api/oauth/token", faultable(faults, "token"), bounded, async (c) => {
-    const body = await jsonBody(c);
+    const refused = basicAuthRefused(c);
+    if (refused) return refused;
+    const body = await grantBody(c);
     if (!body) return oauthError(c, "invalid_request");
+    const grantType = str(body, "grant_type");
+    if (!grantType) return oauthError(c, "invalid_request");
     const clientId = str(body, "client_id");
     const client = clients.get(clientId ?? "");
     if (!clientId || !client) return oauthError(c, "invalid_client");
 
-    switch (str(body, "grant_type")) {
+    switch (grantType) {
       case "authorization_code": {
         const code = str(body, "code");
         const verifier = str(body, "code_verifier");
@@ -156,7 +185,9 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
 
   // Unknown or already dead tokens are no error: the token is dead either way.
   app.post("/api/oauth/revoke", faultable(faults, "revoke"), bounded, async (c) => {
-    const body = await jsonBody(c);
+    const refused = basicAuthRefused(c);
+    if (refused) return refused;
+    const body = await grantBody(c);
     const token = body ? str(body, "token") : null;
     if (!token) return oauthError(c, "invalid_request");
     store.revoke(token);
@@ -207,7 +238,11 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
       return c.json({ error: "INVALID_CREDENTIALS" }, 400);
     guess.succeeded();
     if (!meetsPasswordRule(next)) return c.json({ error: "WEAK_PASSWORD", message: PASSWORD_RULE_TEXT }, 400);
-    await store.setPassword(user.id, next);
+    await store.setPassword(
+      user.id,
+      next,
+      store.familyOfAccessToken(bearerOf(c.req.header("Authorization")) ?? ""),
+    );
     return c.body(null, 204);
   });
 

@@ -224,9 +224,31 @@ export class AccountStore {
     return row ? verifyPassword(password, row.password_hash) : false;
   }
 
-  async setPassword(userId: number, password: string): Promise<void> {
+  /**
+   * A new password ends every other way into the account: the token
+   * families of its other sessions, and the codes and consents not yet
+   * turned into one. The session in `keepFamily` made the change and stays.
+   */
+  async setPassword(userId: number, password: string, keepFamily: string | null): Promise<void> {
     const hash = await hashPassword(password);
-    this.db.prepare("UPDATE account_users SET password_hash = ? WHERE id = ?").run(hash, userId);
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE account_users SET password_hash = ? WHERE id = ?").run(hash, userId);
+      this.db
+        .prepare("UPDATE account_tokens SET revoked = 1 WHERE user_id = ? AND family IS NOT ?")
+        .run(userId, keepFamily);
+      this.db.prepare("UPDATE account_codes SET used = 1 WHERE user_id = ? AND used = 0").run(userId);
+      this.db.prepare("DELETE FROM account_consents WHERE user_id = ?").run(userId);
+    })();
+  }
+
+  /** The family of a live access token, or none. */
+  familyOfAccessToken(token: string): string | null {
+    const row = this.db
+      .prepare(
+        "SELECT family FROM account_tokens WHERE hash = ? AND kind = 'access' AND revoked = 0 AND expires_at > ?",
+      )
+      .get(secretHash(token), this.#now()) as { family: string | null } | undefined;
+    return row?.family ?? null;
   }
 
   profile(userId: number): AccountProfile | null {

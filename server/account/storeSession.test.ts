@@ -2,14 +2,14 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { browserAuthorize } from "../../src/account/browserAuthorize.ts";
 import { KeltoAccount } from "../../src/account/keltoAccount.ts";
 import { AccountStatus } from "../../src/account/records.ts";
+import { type FetchLike, HttpClient } from "../../src/app/outside/http.ts";
 import {
   MemoryLinks,
   MemorySecureStorage,
   ScriptedBrowser,
   serverPages,
   testAccountConfig,
-} from "../../src/account/testDevice.ts";
-import { type FetchLike, HttpClient } from "../../src/app/outside/http.ts";
+} from "../../test/support/testDevice.ts";
 import { createServer, type EcosystemServer } from "../app.ts";
 import { DENIZ } from "./testPages.ts";
 

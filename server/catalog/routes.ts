@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { originOf, type ServerContext } from "../context.ts";
+import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import type { BuiltPackage } from "../packages.ts";
 import { publicRatings } from "../reviews/ratings.ts";
@@ -63,7 +63,7 @@ export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string
   const packageOf = (a: SeedApp) => packages.get(a.id) as BuiltPackage;
 
   app.get("/api/kelto-store/apps", faultable(faults, "apps"), (c) => {
-    const origin = originOf(c.req.url);
+    const origin = ctx.publicOrigin;
     // The store's own entry sits among the others, as the real catalogue has it.
     const list = [...androidApps.slice(0, 3), storeEntry, ...androidApps.slice(3)];
     return c.json({ apps: list.map((a) => appRecord(a, packageOf(a), origin)) });
@@ -77,7 +77,7 @@ export function registerCatalog(app: Hono, ctx: ServerContext, built: Map<string
   });
 
   app.get("/api/kelto-store/platforms", faultable(faults, "platforms"), (c) => {
-    const origin = originOf(c.req.url);
+    const origin = ctx.publicOrigin;
     return c.json({
       platforms: seedPlatforms.map((p) => ({
         id: p.id,

@@ -7,7 +7,7 @@ import {
   STORE_LABEL,
   STORE_PACKAGE,
 } from "../../ecosystem/constants.ts";
-import { originOf, type ServerContext } from "../context.ts";
+import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import type { BuiltPackage } from "../packages.ts";
 
@@ -119,7 +119,7 @@ export async function registerUpdates(app: Hono, ctx: ServerContext): Promise<St
       notes: latest.notes ?? "",
       size: pkg.size,
       sha256: pkg.sha256,
-      url: `${originOf(c.req.url)}/packages/${pkg.file}`,
+      url: `${ctx.publicOrigin}/packages/${pkg.file}`,
       mandatory: latest.mandatory ?? false,
     });
   });

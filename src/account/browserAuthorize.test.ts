@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLinks, ScriptedBrowser } from "../../test/support/testDevice.ts";
 import { browserAuthorize, isCallback } from "./browserAuthorize.ts";
-import { MemoryLinks, ScriptedBrowser } from "./testDevice.ts";
 
 let links: MemoryLinks;
 

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import {
+  MemoryLinks,
+  MemorySecureStorage,
+  ScriptedBrowser,
+  serverPages,
+  testAccountConfig,
+} from "../../test/support/testDevice.ts";
 import { type FetchLike, HttpClient } from "../app/outside/http.ts";
 import { browserAuthorize } from "./browserAuthorize.ts";
 import { KeltoAccount } from "./keltoAccount.ts";
@@ -11,13 +18,6 @@ import {
   SESSION_ENDED,
   SIGN_IN_FAILED,
 } from "./records.ts";
-import {
-  MemoryLinks,
-  MemorySecureStorage,
-  ScriptedBrowser,
-  serverPages,
-  testAccountConfig,
-} from "./testDevice.ts";
 
 const config = testAccountConfig;
 const ACCESS = "kelto_account_kelto-store_access";

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../app/changeNotifier.ts";
 import { ACCOUNT_TIMEOUT_MS, HttpClient, type HttpReply, type HttpRequest } from "../app/outside/http.ts";
+import { ChangeNotifier } from "../base/changeNotifier.ts";
 import { urlLauncher } from "../platform/browser.ts";
 import { incomingLinks } from "../platform/links.ts";
 import { type SecureStorage, webCryptoSecureStorage } from "../platform/secureStorage.ts";

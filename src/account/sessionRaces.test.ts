@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { Gate } from "../../test/support/gate.ts";
-import { type FetchLike, HttpClient } from "../app/outside/http.ts";
-import { browserAuthorize } from "./browserAuthorize.ts";
-import { KeltoAccount } from "./keltoAccount.ts";
-import { AccountStatus, SIGN_IN_CANCELLED } from "./records.ts";
 import {
   type BrowserVisit,
   MemoryLinks,
@@ -12,7 +8,11 @@ import {
   ScriptedBrowser,
   serverPages,
   testAccountConfig,
-} from "./testDevice.ts";
+} from "../../test/support/testDevice.ts";
+import { type FetchLike, HttpClient } from "../app/outside/http.ts";
+import { browserAuthorize } from "./browserAuthorize.ts";
+import { KeltoAccount } from "./keltoAccount.ts";
+import { AccountStatus, SIGN_IN_CANCELLED } from "./records.ts";
 
 const ACCESS = "kelto_account_kelto-store_access";
 const REFRESH = "kelto_account_kelto-store_refresh";

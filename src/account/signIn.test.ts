@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import {
+  type BrowserVisit,
+  MemoryLinks,
+  MemorySecureStorage,
+  ScriptedBrowser,
+  serverPages,
+  testAccountConfig,
+} from "../../test/support/testDevice.ts";
 import { type FetchLike, HttpClient } from "../app/outside/http.ts";
 import { browserAuthorize } from "./browserAuthorize.ts";
 import { KeltoAccount } from "./keltoAccount.ts";
@@ -10,14 +18,6 @@ import {
   SIGN_IN_FAILED,
   STATE_MISMATCH,
 } from "./records.ts";
-import {
-  type BrowserVisit,
-  MemoryLinks,
-  MemorySecureStorage,
-  ScriptedBrowser,
-  serverPages,
-  testAccountConfig,
-} from "./testDevice.ts";
 
 const config = testAccountConfig;
 const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };

@@ -1,11 +1,11 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { cdp } from "vitest/browser";
+import { renderStore, type ShellOptions, shellServices } from "../../test/support/testShell.tsx";
 import { browserDisplay } from "../platform/display.ts";
 import { registerHostBridge } from "./outside/hostChannel.ts";
 import { defaultFetch, type FetchLike } from "./outside/http.ts";
 import { PAGE_FAILED } from "./PageBoundary.tsx";
-import { renderStore, type ShellOptions, shellServices } from "./testShell.tsx";
 
 const server = inject("serverUrl");
 const API = `${server}/api`;

@@ -1,4 +1,5 @@
 import type { KeltoAccount } from "../account/keltoAccount.ts";
+import { useServices } from "../base/useServices.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import type { DisplaySettings } from "../platform/display.ts";
@@ -8,7 +9,6 @@ import { UpdateOverlay } from "../ui/updater/screens/UpdateOverlay.tsx";
 import { StoreColumn } from "./StoreColumn.tsx";
 import { StoreShell, type StoreShellProps } from "./StoreShell.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
-import { useServices } from "./useServices.ts";
 
 export const APP_TITLE = "Kelto Store";
 

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { NEXT_RELEASE } from "../../server/updates/routes.ts";
 import { stubResizeObserver } from "../../test/support/layoutless.ts";
+import { renderStore, type ShellOptions, shellServices } from "../../test/support/testShell.tsx";
 import { AccountStatus } from "../account/records.ts";
 import { registerHostBridge } from "./outside/hostChannel.ts";
 import { PAGE_FAILED } from "./PageBoundary.tsx";
-import { renderStore, type ShellOptions, shellServices } from "./testShell.tsx";
 
 const API = "http://kelto.test/api";
 let server: EcosystemServer;

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
 import { storeBenefits } from "../account/screens/storeBenefits.ts";
+import { useServices } from "../base/useServices.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
@@ -17,11 +18,10 @@ import { useKelto } from "../ui/theme/context.tsx";
 import { showReleaseNotes } from "../ui/updater/screens/ReleaseNotesSheet.tsx";
 import { Updater } from "../ui/updater/updater.ts";
 import { PageBoundary } from "./PageBoundary.tsx";
+import { StoreScope } from "./StoreScope.tsx";
 import { KELTO_MOBILE_PACKAGE, keltoInstalled, startShellDuties } from "./shellDuties.ts";
 import { ShellTab, shellNavItems } from "./shellTabs.ts";
-import { StoreScope } from "./storeScope.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
-import { useServices } from "./useServices.ts";
 
 // The tabs the store does not open on are built after its first frame: their code comes then too.
 const LibraryPage = lazy(() =>

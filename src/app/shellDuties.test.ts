@@ -1,19 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { HOST_CHANNEL } from "../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { NEXT_RELEASE } from "../../server/updates/routes.ts";
 import { NodeFiles } from "../../test/support/nodeFiles.ts";
 import { AccountStatus } from "../account/records.ts";
+import { ChangeNotifier } from "../base/changeNotifier.ts";
 import { Catalog } from "../core/catalog/catalog.ts";
 import { TaskPhase } from "../core/catalog/records.ts";
 import { Installer } from "../core/installer/installer.ts";
+import { ScriptedHost } from "../kit/scriptedHost.ts";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle.ts";
 import { MemoryPreferencesBackend, Preferences } from "../platform/preferences.ts";
 import { UpdatePhase } from "../ui/updater/appUpdate.ts";
 import { type ReleaseNotes, Updater } from "../ui/updater/updater.ts";
-import { ChangeNotifier } from "./changeNotifier.ts";
-import { registerHostBridge, STORE_CHANNEL } from "./outside/hostChannel.ts";
+import { registerHostBridge } from "./outside/hostChannel.ts";
 import { HttpClient } from "./outside/http.ts";
-import { ScriptedHost } from "./outside/scriptedHost.ts";
 import {
   type AlertSettings,
   clearReviewsOnAccount,
@@ -105,7 +106,7 @@ async function start(options: StartOptions = {}) {
     apiBase: API,
     readAsset: async () => CHANGELOG,
   });
-  updater.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, "1.5.2");
+  updater.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
   const settings = { updateAlerts: true, notificationsAsked: false, ...options.settings };
   const lifecycle = new FakeLifecycle();
   const account = new StatusOnly();

@@ -1,3 +1,4 @@
+import { LIBRARY_TAB } from "../../ecosystem/hostContract.ts";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
 import { AccountStatus } from "../account/records.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
@@ -28,9 +29,6 @@ export interface ShellDutiesOptions {
   /** The notes of the store version just installed, handed out once. */
   showReleaseNotes: (notes: ReleaseNotes) => void;
 }
-
-/** What a tapped update notification asks for when it wants the Installed tab. */
-export const LIBRARY_TAB = "library";
 
 /**
  * Empties the reviews cache once per change between signed in and anything

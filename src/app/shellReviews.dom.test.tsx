@@ -4,12 +4,12 @@ import { accountStoreOf } from "../../server/account/bearer.ts";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
 import { HIDDEN_REVIEW } from "../../server/reviews/seed.ts";
 import { stubResizeObserver } from "../../test/support/layoutless.ts";
+import { DENIZ, recordingNet } from "../../test/support/testAccounts.ts";
+import { renderStore, shellServices } from "../../test/support/testShell.tsx";
 import { AccountStatus } from "../account/records.ts";
-import { DENIZ, recordingNet } from "../account/screens/testAccounts.ts";
 import { HIDDEN_NOTE } from "../features/reviews/MineCard.tsx";
 import { registerHostBridge } from "./outside/hostChannel.ts";
 import type { FetchLike } from "./outside/http.ts";
-import { renderStore, shellServices } from "./testShell.tsx";
 
 const API = "http://kelto.test/api";
 const appId = HIDDEN_REVIEW.appId;

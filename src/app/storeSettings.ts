@@ -1,7 +1,7 @@
+import { ChangeNotifier } from "../base/changeNotifier.ts";
 import { browserDisplay, type DisplaySettings } from "../platform/display.ts";
 import { Preferences, type PreferencesStore } from "../platform/preferences.ts";
 import { type KeltoPalette, paletteByKey } from "../ui/theme/palette.ts";
-import { ChangeNotifier } from "./changeNotifier.ts";
 
 export const systemThemeKey = "system";
 

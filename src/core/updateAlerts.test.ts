@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { registerHostBridge } from "../app/outside/hostChannel.ts";
-import { ScriptedHost } from "../app/outside/scriptedHost.ts";
 import { apiBase } from "../app/outside/server.ts";
+import { ScriptedHost } from "../kit/scriptedHost.ts";
 import { UpdateAlerts } from "./updateAlerts.ts";
 
 afterEach(() => registerHostBridge(null));

@@ -1,4 +1,4 @@
-import { type HostArgs, HostChannel, HostError, HostMissingMethod } from "../app/outside/hostChannel.ts";
+import { HostChannel, HostError, HostMissingMethod } from "../app/outside/hostChannel.ts";
 import { apiBase } from "../app/outside/server.ts";
 
 /**
@@ -14,33 +14,32 @@ export class UpdateAlerts {
 
   /** Switches the host's background checks and notifications on or off. */
   static async configure(enabled: boolean): Promise<void> {
-    await UpdateAlerts.call("setUpdateAlerts", { enabled, apiBase });
+    await UpdateAlerts.call(() => UpdateAlerts.channel.call("setUpdateAlerts", { enabled, apiBase }));
   }
 
   /** Whether notifications may be shown; a host that cannot say counts as yes. */
   static async permitted(): Promise<boolean> {
-    const allowed = await UpdateAlerts.call("notificationsAllowed");
-    return typeof allowed === "boolean" ? allowed : true;
+    return (await UpdateAlerts.call(() => UpdateAlerts.channel.call("notificationsAllowed"))) ?? true;
   }
 
   static async requestPermission(): Promise<void> {
-    await UpdateAlerts.call("requestNotifications");
+    await UpdateAlerts.call(() => UpdateAlerts.channel.call("requestNotifications"));
   }
 
   /** The tab a tapped notification asked for, given once; "library" is the Installed tab. */
   static async takeOpenTab(): Promise<string | null> {
-    const tab = await UpdateAlerts.call("takeOpenTab");
-    return typeof tab === "string" ? tab : null;
+    return (await UpdateAlerts.call(() => UpdateAlerts.channel.call("takeOpenTab"))) ?? null;
   }
 
   /** Tells the host which updates the user has seen in the store, as the catalogue's updates signature. */
   static async markSeen(signature: string): Promise<void> {
-    await UpdateAlerts.call("markUpdatesSeen", { signature });
+    await UpdateAlerts.call(() => UpdateAlerts.channel.call("markUpdatesSeen", { signature }));
   }
 
-  static async call(method: string, args: HostArgs = {}): Promise<unknown> {
+  /** The host's result; none when it lacks the method or reports an error. */
+  static async call<T>(run: () => Promise<T>): Promise<T | null> {
     try {
-      return (await UpdateAlerts.channel.invoke(method, args)) ?? null;
+      return await run();
     } catch (error) {
       if (error instanceof HostMissingMethod || error instanceof HostError) return null;
       throw error;

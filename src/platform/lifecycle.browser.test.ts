@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { browserLifecycle, type LifecycleState, SYSTEM_SCREEN_EVENT } from "./lifecycle.ts";
+import { SYSTEM_SCREEN_EVENT } from "../../ecosystem/pageSignals.ts";
+import { browserLifecycle, type LifecycleState } from "./lifecycle.ts";
 
 const screen = (state: LifecycleState) =>
   window.dispatchEvent(new CustomEvent(SYSTEM_SCREEN_EVENT, { detail: state }));

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { SYSTEM_SCREEN_ATTRIBUTE, SYSTEM_SCREEN_EVENT } from "../../ecosystem/pageSignals.ts";
 
 export type LifecycleState = "resumed" | "paused";
 
@@ -9,16 +10,9 @@ export interface Lifecycle {
 }
 
 /**
- * How the simulated phone tells the page that one of its system screens
- * (installer, permission screen, a started app) covers the store or has
- * closed: this event on `window` with the detail "paused" or "resumed",
- * and the attribute below on the root element while one covers it. On a
- * device the system pauses the app itself and nothing sends these.
- */
-export const SYSTEM_SCREEN_EVENT = "kelto-system-screen";
-export const SYSTEM_SCREEN_ATTRIBUTE = "data-system-screen";
-
-/**
+ * (The system-screen signal comes from the simulated phone only; on a device
+ * the system pauses the app itself.)
+ *
  * The store is paused while the page is hidden (the plugin's pause and
  * resume, from page visibility on the web and from the activity on Android)
  * or while a system screen covers it; each change of the two together is

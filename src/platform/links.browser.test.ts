@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { broadcastLinks, LINKS_CHANNEL } from "./links.ts";
+import { LINKS_CHANNEL } from "../../ecosystem/pageSignals.ts";
+import { broadcastLinks } from "./links.ts";
 
 /** Collects links and lets the test wait for the n-th one. */
 function collector() {

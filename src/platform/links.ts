@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { LINKS_CHANNEL } from "../../ecosystem/pageSignals.ts";
 
 /**
  * Links of the store's own scheme ("keltostore://…") handed to the store by
@@ -11,12 +12,6 @@ export interface IncomingLinks {
 }
 
 export const LINK_SCHEME = "keltostore";
-/**
- * The web stand-in for the system handing a link to the app: a page of the
- * store's own origin (the server's sign-in page) posts the link's text, as
- * a string, on this channel. Other origins cannot reach it.
- */
-export const LINKS_CHANNEL = "keltostore-links";
 
 function isStoreLink(value: unknown): value is string {
   return typeof value === "string" && value.toLowerCase().startsWith(`${LINK_SCHEME}:`);

@@ -6,6 +6,8 @@ import { crc32, deflateSync } from "node:zlib";
 export const ICON_HOST_SIDE = 512;
 /** Chunks of a dripped package; each is one pump buffer, so each makes one progress notice. */
 export const DRIP_CHUNK = 256 * 1024;
+/** The length of a package the host lets caches keep. */
+export const CACHED_BYTES = 300_000;
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -46,10 +48,15 @@ function gradientPng(side: number): Buffer {
  *                           reply back until /release/NAME; `?status=404` refuses it. Never cached.
  *   /drip/NAME?chunks=N     N chunks of zeros with their length announced, one per /step/NAME (CORS).
  *   /hits/NAME              how many requests /icon/NAME.png got (CORS).
+ *   /cached/NAME            a package of CACHED_BYTES that any cache may keep for an hour (CORS).
+ *   /asked/NAME             the headers of each request /cached/NAME got, in order (CORS).
  */
 export async function listenIconHost(): Promise<{ url: string; stop: () => Promise<void> }> {
   const png = gradientPng(ICON_HOST_SIDE);
   const hits = new Map<string, number>();
+  const asked = new Map<string, Record<string, string | string[] | undefined>[]>();
+  const cachedBody = Buffer.alloc(CACHED_BYTES);
+  for (let i = 0; i < cachedBody.length; i++) cachedBody[i] = (i * 13 + 5) & 0xff;
   const held = new Map<string, (() => void)[]>();
   const steps = new Map<string, { waiting: (() => void)[]; credit: number }>();
   const stepOf = (name: string) => {
@@ -104,6 +111,24 @@ export async function listenIconHost(): Promise<{ url: string; stop: () => Promi
       if (go) go();
       else s.credit += 1;
       return res.writeHead(200, open).end();
+    }
+    if (kind === "cached") {
+      asked.set(name, [...(asked.get(name) ?? []), req.headers]);
+      return res
+        .writeHead(200, {
+          "Access-Control-Allow-Origin": "*",
+          "Content-Type": "application/octet-stream",
+          "Content-Length": cachedBody.length,
+          "Cache-Control": "public, max-age=3600",
+          "Last-Modified": "Mon, 04 Jan 2027 00:00:00 GMT",
+          ETag: `"${name}-1"`,
+        })
+        .end(cachedBody);
+    }
+    if (kind === "asked") {
+      return res
+        .writeHead(200, { ...open, "Content-Type": "application/json" })
+        .end(JSON.stringify(asked.get(name) ?? []));
     }
     if (kind === "drip") {
       const chunks = Number(url.searchParams.get("chunks") ?? 1);

@@ -1,10 +1,10 @@
 import type { EcosystemServer } from "../../server/app.ts";
 import { HostChannel } from "../../src/app/outside/hostChannel.ts";
 import { HttpClient } from "../../src/app/outside/http.ts";
-import { ScriptedHost } from "../../src/app/outside/scriptedHost.ts";
 import { Catalog } from "../../src/core/catalog/catalog.ts";
 import { StoreApp } from "../../src/core/catalog/records.ts";
 import { Installer, type InstallerOptions } from "../../src/core/installer/installer.ts";
+import { ScriptedHost } from "../../src/kit/scriptedHost.ts";
 import type { DeviceFiles } from "../../src/platform/files.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../src/platform/preferences.ts";
 

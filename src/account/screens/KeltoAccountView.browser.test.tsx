@@ -1,12 +1,12 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { MemorySecureStorage, testAccountConfig } from "../../../test/support/testDevice.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { paletteByKey } from "../../ui/theme/palette.ts";
 import { KeltoAccount } from "../keltoAccount.ts";
-import { MemorySecureStorage, testAccountConfig } from "../testDevice.ts";
 import { KeltoAccountView, navBarFootprint } from "./KeltoAccountView.tsx";
 import { storeBenefits } from "./storeBenefits.ts";
 

@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { RealScreen, type SeenMessages } from "../../../test/support/realScreen.tsx";
+import { DENIZ, ECE, recordingNet, testAccount } from "../../../test/support/testAccounts.ts";
+import { MemorySecureStorage, testAccountConfig } from "../../../test/support/testDevice.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import { KeltoAccount } from "../keltoAccount.ts";
 import { AccountStatus } from "../records.ts";
-import { MemorySecureStorage, testAccountConfig } from "../testDevice.ts";
 import { KeltoAccountView } from "./KeltoAccountView.tsx";
-import { RealScreen, type SeenMessages } from "./realScreen.tsx";
 import { storeBenefits } from "./storeBenefits.ts";
-import { DENIZ, ECE, recordingNet, testAccount } from "./testAccounts.ts";
 
 // Dates are shown in local time; Istanbul's is three hours ahead of the server's UTC stamps.
 process.env.TZ = "Europe/Istanbul";

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode, useEffect, useRef } from "react";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
 import { navBar } from "../../ui/glass/navBar.ts";
 import { useScreen } from "../../ui/screen/screenApi.ts";

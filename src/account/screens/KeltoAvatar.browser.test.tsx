@@ -1,11 +1,11 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { MemorySecureStorage, testAccountConfig } from "../../../test/support/testDevice.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { paletteByKey } from "../../ui/theme/palette.ts";
 import { KeltoAccount } from "../keltoAccount.ts";
 import { AccountStatus } from "../records.ts";
-import { MemorySecureStorage, testAccountConfig } from "../testDevice.ts";
 import { KeltoAvatar } from "./KeltoAvatar.tsx";
 
 afterEach(cleanup);

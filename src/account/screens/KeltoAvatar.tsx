@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { cssRole } from "../../ui/theme/cssVars.ts";
 import { scaledPx } from "../../ui/theme/typography.ts";
 import type { KeltoAccount } from "../keltoAccount.ts";

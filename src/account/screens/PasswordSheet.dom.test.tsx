@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { RealScreen, type SeenMessages } from "../../../test/support/realScreen.tsx";
+import { DENIZ, ECE, recordingNet, testAccount } from "../../../test/support/testAccounts.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import type { KeltoAccount } from "../keltoAccount.ts";
 import { KeltoAccountView } from "./KeltoAccountView.tsx";
 import { PASSWORD_RULE_FAILED, PASSWORDS_DIFFER } from "./passwordRule.ts";
-import { RealScreen, type SeenMessages } from "./realScreen.tsx";
 import { storeBenefits } from "./storeBenefits.ts";
-import { DENIZ, ECE, recordingNet, testAccount } from "./testAccounts.ts";
 
 // Its own server: a changed password stays changed for the rest of the file.
 let server: EcosystemServer;

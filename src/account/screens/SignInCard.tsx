@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
 import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
 import { cssRole } from "../../ui/theme/cssVars.ts";

@@ -1,10 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import {
+  DENIZ,
+  ECE,
+  RecordingObjectUrls,
+  recordingNet,
+  testAccount,
+} from "../../../test/support/testAccounts.ts";
+import { MemorySecureStorage, testAccountConfig } from "../../../test/support/testDevice.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import { KeltoAccount } from "../keltoAccount.ts";
-import { MemorySecureStorage, testAccountConfig } from "../testDevice.ts";
 import { AvatarImages, avatarImagesOf } from "./avatarImages.ts";
-import { DENIZ, ECE, RecordingObjectUrls, recordingNet, testAccount } from "./testAccounts.ts";
 
 let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");

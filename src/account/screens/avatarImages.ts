@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { ACCOUNT_TIMEOUT_MS, type HttpReply } from "../../app/outside/http.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import { browserObjectUrls, type ObjectUrls } from "../../platform/objectUrls.ts";
 import type { KeltoAccount } from "../keltoAccount.ts";
 

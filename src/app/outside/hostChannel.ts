@@ -1,13 +1,17 @@
+import {
+  HOST_CHANNEL,
+  type HostArgs,
+  type HostMethod,
+  type HostMethodArgs,
+} from "../../../ecosystem/hostContract.ts";
+import { type HostResult, hostReaders } from "./hostReplies.ts";
+
 /**
  * The device host: package installer, package manager, launcher and
  * notifications, reached by named method calls on one channel. Which host
  * answers is chosen once at start-up (`registerHostBridge`): the simulated
  * phone in the browser, a native bridge on a device, a scripted host in tests.
  */
-export const STORE_CHANNEL = "com.kelto.store/update";
-
-export type HostValue = string | number | boolean | null;
-export type HostArgs = Record<string, HostValue>;
 
 /** The host has no such method (on this channel). */
 export class HostMissingMethod extends Error {
@@ -52,26 +56,32 @@ const absentHost: HostBridge = {
   invoke: (channel, method) => Promise.reject(new HostMissingMethod(channel, method)),
 };
 
+/** A method whose arguments are all optional may be called without any. */
+type CallArgs<M extends HostMethod> =
+  Record<string, never> extends HostMethodArgs<M> ? [args?: HostMethodArgs<M>] : [args: HostMethodArgs<M>];
+
+/** Optional arguments left out are not sent at all, as a native bridge could not carry them. */
+function sent(args: object | undefined): HostArgs {
+  const out: Record<string, HostArgs[string]> = {};
+  for (const [key, value] of Object.entries(args ?? {})) if (value !== undefined) out[key] = value;
+  return out;
+}
+
 export class HostChannel {
   readonly #bridge: HostBridge | null;
 
   /** Without a bridge, calls go to the one registered at start-up, looked up at call time. */
   constructor(
-    readonly name: string = STORE_CHANNEL,
+    readonly name: string = HOST_CHANNEL,
     bridge?: HostBridge,
   ) {
     this.#bridge = bridge ?? null;
   }
 
-  invoke<T = unknown>(method: string, args: HostArgs = {}): Promise<T> {
+  /** One method of the contract, its reply read by that method's reader. */
+  async call<M extends HostMethod>(method: M, ...[args]: CallArgs<M>): Promise<HostResult<M>> {
     const bridge = this.#bridge ?? registered ?? absentHost;
-    return bridge.invoke(this.name, method, args) as Promise<T>;
+    const reply = await bridge.invoke(this.name, method, sent(args));
+    return hostReaders[method](reply) as HostResult<M>;
   }
-}
-
-/** Reads a host reply that should be a map; null and other kinds read as empty. */
-export function asHostMap(value: unknown): Record<string, unknown> {
-  return value != null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }

@@ -141,10 +141,14 @@ export class HttpClient {
     }
   }
 
-  /** GET whose body is read as a stream, with no time-out (package downloads). */
+  /**
+   * GET whose body is read as a stream, with no time-out (package downloads).
+   * The browser's cache stays out of it: resuming is ours, and a cache would
+   * add range requests of its own and keep a second copy of the package.
+   */
   async stream(url: string, headers: Record<string, string> = {}): Promise<HttpStream> {
     const controller = new AbortController();
-    const response = await this.#fetch(url, { headers, signal: controller.signal });
+    const response = await this.#fetch(url, { headers, signal: controller.signal, cache: "no-store" });
     const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
     const declared = response.headers.get("content-length");
     const length = declared == null ? Number.NaN : Number(declared);

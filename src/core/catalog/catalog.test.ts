@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { CATALOG_CACHE_KEY, CATALOG_CHECKED_AT_KEY, CATALOG_LOAD_ERROR, Catalog } from "./catalog.ts";
 import { InstallState } from "./records.ts";
@@ -281,6 +281,80 @@ describe("installed versions from the host", () => {
     expect(notices).toBe(1);
     expect(catalog.installedVersions.get("app.kelto.notes")).toBe(240);
     expect(catalog.installedNames.get("app.kelto.notes")).toBe("");
+  });
+
+  describe("in one call where the host has it", () => {
+    const table = { "app.kelto.notes": 241.6, "app.kelto.files": 402, "app.kelto.store": 152, "gone.pkg": 3 };
+    /** The same phone answering both calls; "packageVersions" also lists what the catalogue does not. */
+    const both = () =>
+      phone(table).on("packageVersions", () =>
+        Object.fromEntries(
+          Object.entries(table).map(([name, code]) => [name, { versionCode: code, versionName: `v${code}` }]),
+        ),
+      );
+
+    it("gives what the per-app calls give, with one call and none per app", async () => {
+      const batch = both();
+      const { catalog } = await makeCatalog({ host: batch });
+      await catalog.load();
+      const perApp = await makeCatalog({ host: phone(table) });
+      await perApp.catalog.load();
+      expect([...catalog.installedVersions]).toEqual([...perApp.catalog.installedVersions]);
+      expect([...catalog.installedNames]).toEqual([...perApp.catalog.installedNames]);
+      expect(catalog.installedVersions.get("app.kelto.notes")).toBe(241);
+      expect(catalog.installedVersions.has("gone.pkg")).toBe(false);
+      expect(batch.callsOf("packageVersions")).toHaveLength(1);
+      expect(batch.callsOf("packageVersion")).toEqual([]);
+    });
+
+    it("forgets an app no longer in the table, and notifies once", async () => {
+      const host = both();
+      const { catalog } = await makeCatalog({ host });
+      await catalog.load();
+      host.on("packageVersions", () => ({ "app.kelto.files": { versionCode: 403 } }));
+      let notices = 0;
+      catalog.addListener(() => notices++);
+      await catalog.refreshInstalled();
+      expect(notices).toBe(1);
+      expect([...catalog.installedVersions]).toEqual([["app.kelto.files", 403]]);
+      expect(catalog.installedNames.get("app.kelto.files")).toBe("");
+    });
+
+    it.each([
+      ["is missing", (h: ScriptedHost) => h.remove("packageVersions")],
+      ["reports an error", (h: ScriptedHost) => h.fail("packageVersions")],
+    ])("falls back to the per-app calls when the call %s", async (_, arrange) => {
+      const host = arrange(both());
+      const { catalog } = await makeCatalog({ host });
+      await catalog.load();
+      expect(host.callsOf("packageVersion").map((a) => a.package)).toEqual(
+        catalog.apps.map((a) => a.packageName),
+      );
+      expect(catalog.installedVersions.get("app.kelto.notes")).toBe(241);
+    });
+
+    it.each([
+      ["a list", () => [{ versionCode: 1 }]],
+      ["a code that is a text", () => ({ "app.kelto.notes": { versionCode: "241" } })],
+    ])("ends the pass on %s, keeping what was known", async (_, reply) => {
+      const host = both();
+      const { catalog } = await makeCatalog({ host });
+      await catalog.load();
+      host.on("packageVersions", reply);
+      await expect(catalog.refreshInstalled()).rejects.toThrow(TypeError);
+      expect(catalog.installedVersions.get("app.kelto.notes")).toBe(241);
+    });
+
+    it("serves the start from the cache too", async () => {
+      const warm = await makeCatalog();
+      await warm.catalog.load();
+      const host = both();
+      const { catalog } = await makeCatalog({ host, backend: warm.backend });
+      await catalog.hydrate();
+      expect(catalog.installedVersions.get("app.kelto.files")).toBe(402);
+      expect(host.callsOf("packageVersions")).toHaveLength(1);
+      expect(host.callsOf("packageVersion")).toEqual([]);
+    });
   });
 
   it("the updates signature sorts package:code pairs whatever the catalogue order", async () => {

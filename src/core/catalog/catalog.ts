@@ -1,7 +1,8 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { HostChannel, HostError, HostMissingMethod } from "../../app/outside/hostChannel.ts";
+import type { InstalledVersion } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import type { PreferencesStore } from "../../platform/preferences.ts";
 import { asArray, asObject, text } from "./json.ts";
 import { InstallState, PlatformApp, RatingSummary, StoreApp } from "./records.ts";
@@ -163,32 +164,55 @@ export class Catalog extends ChangeNotifier {
     }
   }
 
+  /**
+   * What the host has installed of the catalogue: one "packageVersions"
+   * call where the host has it, else one "packageVersion" call per app,
+   * one after the other. Notifies once, at the end.
+   */
   async refreshInstalled(): Promise<void> {
+    const all = await this.#allInstalled();
+    if (all === null) return this.#refreshEach();
+    for (const { packageName } of this.apps) {
+      const installed = all.get(packageName);
+      if (installed === undefined) {
+        this.installedVersions.delete(packageName);
+        this.installedNames.delete(packageName);
+      } else {
+        this.installedVersions.set(packageName, installed.versionCode);
+        this.installedNames.set(packageName, installed.versionName);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** None when the host has no such call or fails it: the per-app calls then apply their own rules. */
+  async #allInstalled(): Promise<Map<string, InstalledVersion> | null> {
+    try {
+      return await this.#host.call("packageVersions");
+    } catch (error) {
+      if (error instanceof HostMissingMethod || error instanceof HostError) return null;
+      throw error;
+    }
+  }
+
+  async #refreshEach(): Promise<void> {
     for (const app of this.apps) {
       const pkg = app.packageName;
-      let reply: unknown;
+      let installed: InstalledVersion | null;
       try {
-        reply = await this.#host.invoke("packageVersion", { package: pkg });
+        installed = await this.#host.call("packageVersion", { package: pkg });
       } catch (error) {
         if (error instanceof HostMissingMethod) continue;
-        if (error instanceof HostError) {
-          this.installedVersions.delete(pkg);
-          this.installedNames.delete(pkg);
-          continue;
-        }
-        throw error;
+        if (error instanceof HostError) installed = null;
+        else throw error;
       }
-      const map = reply != null && typeof reply === "object" ? (reply as Record<string, unknown>) : null;
-      const code = map?.versionCode;
-      if (map == null || code === undefined || code === null) {
+      if (installed === null) {
         this.installedVersions.delete(pkg);
         this.installedNames.delete(pkg);
         continue;
       }
-      if (typeof code !== "number" || !Number.isFinite(code))
-        throw new TypeError("versionCode is not a number");
-      this.installedVersions.set(pkg, Math.trunc(code));
-      this.installedNames.set(pkg, typeof map.versionName === "string" ? map.versionName : "");
+      this.installedVersions.set(pkg, installed.versionCode);
+      this.installedNames.set(pkg, installed.versionName);
     }
     this.notifyListeners();
   }
@@ -219,7 +243,7 @@ export class Catalog extends ChangeNotifier {
   }
 
   launchPackage(packageName: string): Promise<void> {
-    return this.#host.invoke("launch", { package: packageName }).then(() => {});
+    return this.#host.call("launch", { package: packageName });
   }
 
   launch(app: StoreApp): Promise<void> {
@@ -227,7 +251,7 @@ export class Catalog extends ChangeNotifier {
   }
 
   uninstall(app: StoreApp): Promise<void> {
-    return this.#host.invoke("uninstall", { package: app.packageName }).then(() => {});
+    return this.#host.call("uninstall", { package: app.packageName });
   }
 
   setRating(appId: string, count: number, average: number): void {

@@ -1,18 +1,19 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
-import { asHostMap, HostChannel } from "../../app/outside/hostChannel.ts";
-import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
+import { INSTALL_NEEDS_PERMISSION } from "../../../ecosystem/hostContract.ts";
+import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import type { Catalog } from "../catalog/catalog.ts";
 import { InstallState, isWebUrl, type StoreApp, TaskPhase } from "../catalog/records.ts";
+import { updatesFolder } from "../download/updatesFolder.ts";
+import { DIGEST_MISMATCH, verifiedDownload } from "../download/verifiedDownload.ts";
 import { InstallTask } from "./installTask.ts";
 import { ownerOf, pruneKept, takeUpKept } from "./keptParts.ts";
 import { packageFileName, packagePath } from "./packagePath.ts";
 
-export const DIGEST_MISMATCH = "İndirilen dosya doğrulanamadı. Tekrar deneyin.";
+export { DIGEST_MISMATCH } from "../download/verifiedDownload.ts";
 export const DOWNLOAD_FAILED = "İndirilemedi. Bağlantınızı kontrol edin.";
 export const NEEDS_PERMISSION = "Kelto Store'a uygulama kurma izni verin, sonra tekrar dokunun.";
-/** At most one progress notice per task in this many milliseconds. */
-export const PROGRESS_INTERVAL_MS = 120;
 
 export interface InstallerOptions {
   /** The device files; the download runs through their pump. */
@@ -113,56 +114,44 @@ export class Installer extends ChangeNotifier {
     // The pump starts up while the screens redraw and the folder and any kept part are looked up.
     if (isWebUrl(app.apkUrl)) this.#files.warmPump?.();
     this.notifyListeners();
-    let path: string | null = null;
+    let verified: string | null = null;
     try {
       // A record with no file name, or a URL that is no web address, goes nowhere near the host or the network.
       if ((await packageFileName(app)) === null || !isWebUrl(app.apkUrl)) throw new Error("unsafe package");
-      path = await packagePath(asHostMap(await this.#host.invoke("info")).updatesDir, app);
+      const path = await packagePath((await this.#host.call("info")).updatesDir, app);
       if (path === null) throw new Error("no updates folder");
-      const target = path;
-      const resume = await takeUpKept(this.#files, app, target, this.#wallClock());
-      let expected = 0;
-      let lastReport = Number.NEGATIVE_INFINITY;
-      const report = (now: number) => {
-        lastReport = now;
-        task.progress = Math.min(1, task.received / expected);
-        this.notifyListeners();
-      };
-      const events = {
-        onStart: (contentLength: number | null, from: number) => {
-          expected = contentLength ?? app.size;
-          task.received = from;
-          // A download that goes on from a kept part shows its share at once.
-          if (from > 0 && expected >= 1) report(this.#now());
+      const resume = await takeUpKept(this.#files, app, path, this.#wallClock());
+      const outcome = await verifiedDownload(
+        this.#files,
+        {
+          url: app.apkUrl,
+          path,
+          sha256: app.sha256,
+          size: app.size,
+          owner: ownerOf(app),
+          resume,
+          onProgress: (received, total) => {
+            task.received = received;
+            task.progress = Math.min(1, received / total);
+            this.notifyListeners();
+          },
         },
-        onProgress: (received: number) => {
-          task.received = received;
-          if (expected < 1) return;
-          const now = this.#now();
-          if (now - lastReport > PROGRESS_INTERVAL_MS) report(now);
-        },
-      };
-      const result = await this.#files.pump(app.apkUrl, target, events, { owner: ownerOf(app), resume });
-      task.received = result.bytes;
-      if (result.sha256.toLowerCase() !== app.sha256.toLowerCase()) {
-        path = null;
-        await this.#files.delete(target).catch(() => {});
-        await this.#files.dropPart(target).catch(() => {});
-        this.fail(task, DIGEST_MISMATCH);
+        this.#now,
+      );
+      task.received = outcome.received;
+      if (!outcome.verified) {
+        this.fail(task, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
         return;
       }
-      task.path = target;
+      verified = path;
+      task.path = path;
       task.progress = 1;
       await this.#openInstaller(task);
-    } catch (error) {
+    } catch {
       task.path = null;
-      if (path !== null) {
-        // A cut keeps what came for the next tap; any other failure leaves nothing behind.
-        if (!(error instanceof PumpCutError)) await this.#files.dropPart(path).catch(() => {});
-        await this.#files.delete(path).catch(() => {});
-      }
-      // A kept part changed on disk is a file the digest would not have passed.
-      this.fail(task, error instanceof PumpPartChangedError ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
+      // The hand-over failed: the verified file is of no use to the next tap, which downloads anew.
+      if (verified !== null) await this.#files.delete(verified).catch(() => {});
+      this.fail(task, DOWNLOAD_FAILED);
     }
   }
 
@@ -173,12 +162,13 @@ export class Installer extends ChangeNotifier {
   }
 
   async #openInstaller(task: InstallTask): Promise<void> {
-    const reply = await this.#host.invoke("install", { path: task.path });
-    if (reply === "needs_permission") {
+    // A task is handed over only once its file is verified, so it has its path.
+    const reply = await this.#host.call("install", { path: task.path ?? "" });
+    if (reply === INSTALL_NEEDS_PERMISSION) {
       task.phase = TaskPhase.needsPermission;
       task.message = NEEDS_PERMISSION;
       this.notifyListeners();
-      await this.#host.invoke("openInstallPermission");
+      await this.#host.call("openInstallPermission");
       return;
     }
     task.phase = TaskPhase.installing;
@@ -234,9 +224,9 @@ export class Installer extends ChangeNotifier {
       if (catalog.stateOf(app) !== InstallState.notInstalled) this.#seenInstalled.add(app.id);
       else if (this.#seenInstalled.delete(app.id)) uninstalled.add(app.id);
     }
-    const dir = asHostMap(await this.#host.invoke("info")).updatesDir;
-    if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") return;
-    await pruneKept(this.#files, dir.replace(/\/+$/, ""), {
+    const dir = updatesFolder((await this.#host.call("info")).updatesDir);
+    if (dir === null) return;
+    await pruneKept(this.#files, dir, {
       apps: catalog.apps,
       uninstalled,
       upToDate: (app) => catalog.stateOf(app) === InstallState.installed,

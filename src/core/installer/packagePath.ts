@@ -1,4 +1,5 @@
 import type { StoreApp } from "../catalog/records.ts";
+import { updatesFolder } from "../download/updatesFolder.ts";
 
 /** Characters that stand for themselves in a package file name. */
 const PLAIN_ID = /^[A-Za-z0-9._-]+$/;
@@ -59,7 +60,6 @@ export async function packageFileName(app: StoreApp): Promise<string | null> {
 /** The package file of the app's version in the host's "updatesDir"; none without a folder or a file name. */
 export async function packagePath(updatesDir: unknown, app: StoreApp): Promise<string | null> {
   const name = await packageFileName(app);
-  if (name === null || typeof updatesDir !== "string") return null;
-  const dir = updatesDir.replace(/\/+$/, "");
-  return dir === "" ? null : `${dir}/${name}`;
+  const dir = updatesFolder(updatesDir);
+  return name === null || dir === null ? null : `${dir}/${name}`;
 }

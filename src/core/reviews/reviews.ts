@@ -1,7 +1,7 @@
 import type { KeltoAccount } from "../../account/keltoAccount.ts";
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
 import { HttpClient, type HttpReply, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import { ReviewException, ReviewSummary } from "./records.ts";
 
 export const LOAD_FAILED = "Değerlendirmeler yüklenemedi.";

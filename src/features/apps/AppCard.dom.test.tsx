@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { stubResizeObserver } from "../../../test/support/layoutless.ts";
+import { cardStore, notify, stillBack, storeApp } from "../../../test/support/testStore.ts";
 import { RatingSummary, TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { AppCard } from "./AppCard.tsx";
 import * as texts from "./cardTexts.ts";
-import { cardStore, notify, stillBack, storeApp } from "./testStore.ts";
 
 vi.mock("./cardTexts.ts", async (original) => {
   const real = await original<typeof import("./cardTexts.ts")>();

@@ -1,9 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { cardStore, notify, storeApp } from "../../../test/support/testStore.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { InstallAnnouncer } from "./InstallAnnouncer.tsx";
-import { cardStore, notify, storeApp } from "./testStore.ts";
 
 afterEach(cleanup);
 

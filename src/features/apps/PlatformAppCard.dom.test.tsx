@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { stillBack } from "../../../test/support/testStore.ts";
 import { PlatformApp } from "../../core/catalog/records.ts";
 import type { Clipboard } from "../../platform/clipboard.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { PlatformAppCard } from "./PlatformAppCard.tsx";
-import { stillBack } from "./testStore.ts";
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { cardStore, storeApp } from "../../../test/support/testStore.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
-import { cardStore, storeApp } from "./testStore.ts";
 import { UpdatesBanner } from "./UpdatesBanner.tsx";
 
 afterEach(cleanup);

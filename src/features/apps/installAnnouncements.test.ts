@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { storeApp } from "../../../test/support/testStore.ts";
 import { InstallState, TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { InstallAnnouncements } from "./installAnnouncements.ts";
-import { storeApp } from "./testStore.ts";
 
 const odev = storeApp("odev", "Ödev Takip");
 const not = storeApp("not", "Not Defteri");

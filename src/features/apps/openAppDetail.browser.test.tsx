@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { cardStore, stillBack, storeApp } from "../../../test/support/testStore.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoPlaceContext } from "../../ui/theme/context.tsx";
 import { buildKeltoTheme } from "../../ui/theme/keltoTheme.ts";
 import { blueprint } from "../../ui/theme/palette.ts";
 import { AppCard } from "./AppCard.tsx";
 import { FeaturedCard } from "./FeaturedCard.tsx";
-import { cardStore, stillBack, storeApp } from "./testStore.ts";
 
 afterEach(cleanup);
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { testAccountConfig } from "../../../test/support/testDevice.ts";
+import { cardStore, stillBack, storeApp } from "../../../test/support/testStore.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
-import { testAccountConfig } from "../../account/testDevice.ts";
-import { StoreScope, type StoreScopeValue, useStoreScope } from "../../app/storeScope.tsx";
+import { StoreScope, type StoreScopeValue, useStoreScope } from "../../app/StoreScope.tsx";
 import { Reviews } from "../../core/reviews/reviews.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { AppCard } from "./AppCard.tsx";
-import { cardStore, stillBack, storeApp } from "./testStore.ts";
 
 const seen: { app: string; scope: StoreScopeValue | null }[] = [];
 

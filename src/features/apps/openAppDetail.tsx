@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from "react";
 import { flushSync } from "react-dom";
-import { StoreScope, type StoreScopeValue, useStoreScope } from "../../app/storeScope.tsx";
+import { StoreScope, type StoreScopeValue, useStoreScope } from "../../app/StoreScope.tsx";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";

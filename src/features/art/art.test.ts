@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { type Call, RecordingCanvas } from "../../../test/support/recordingCanvas.ts";
 import { css, withOpacity } from "../../ui/theme/color.ts";
 import { blueprint, paletteByKey, palettes } from "../../ui/theme/palette.ts";
 import { ArtPainter, artColors } from "./artPainter.ts";
-import { type Call, RecordingCanvas } from "./recordingCanvas.ts";
 import { roundedPolygon } from "./roundedPolygon.ts";
 import type { RandomSource } from "./seededRandom.ts";
 import { seededRandom } from "./seededRandom.ts";

@@ -1,5 +1,5 @@
-import { useStoreScope } from "../../app/storeScope.tsx";
-import { useServices } from "../../app/useServices.ts";
+import { useStoreScope } from "../../app/StoreScope.tsx";
+import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";

@@ -2,10 +2,15 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { cdp } from "vitest/browser";
 import { mouseDrag } from "../../../test/support/realInput.ts";
-import { notify } from "../apps/testStore.ts";
+import {
+  DiscoverNet,
+  type DiscoverServices,
+  discoverServices,
+  mountDiscover,
+} from "../../../test/support/testDiscover.tsx";
+import { notify } from "../../../test/support/testStore.ts";
 import { firstBuilt } from "./AppList.tsx";
 import { pageFraction } from "./carousel.ts";
-import { DiscoverNet, type DiscoverServices, discoverServices, mountDiscover } from "./testDiscover.tsx";
 
 const apiBase = `${inject("serverUrl")}/api`;
 

@@ -4,12 +4,17 @@ import { accountStoreOf } from "../../../server/account/bearer.ts";
 import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { stubResizeObserver } from "../../../test/support/layoutless.ts";
+import {
+  DiscoverNet,
+  type DiscoverServices,
+  discoverServices,
+  mountDiscover,
+} from "../../../test/support/testDiscover.tsx";
+import { notify } from "../../../test/support/testStore.ts";
 import { AccountStatus } from "../../account/records.ts";
 import { CATALOG_CACHE_KEY, CATALOG_LOAD_ERROR } from "../../core/catalog/catalog.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
-import { notify } from "../apps/testStore.ts";
-import { DiscoverNet, type DiscoverServices, discoverServices, mountDiscover } from "./testDiscover.tsx";
 
 /** Every card the list draws, by app id: a rebuild that leaves a card as it was draws nothing. */
 const drawn = vi.hoisted(() => [] as string[]);

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { KeltoAccount } from "../../account/keltoAccount.ts";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { PullToRefresh } from "../../ui/motion/PullToRefresh.tsx";

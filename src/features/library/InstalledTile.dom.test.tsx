@@ -1,13 +1,13 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { stubResizeObserver } from "../../../test/support/layoutless.ts";
+import { cardStore, notify, storeApp } from "../../../test/support/testStore.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
-import { cardStore, notify, storeApp } from "../apps/testStore.ts";
 import { LibraryPage } from "./LibraryPage.tsx";
 
 /** Each drawing of a tile draws its install button once: counted per app. */

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useRef } from "react";
 import InstallMobileOutline from "~icons/material-symbols/install-mobile-outline";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";

@@ -11,7 +11,7 @@ import { type ScreenApi, useScreen } from "../../ui/screen/screenApi.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { cssRole } from "../../ui/theme/cssVars.ts";
 import { textStyle } from "../../ui/theme/typography.ts";
-import { showReviewSheet } from "./reviewSheet.tsx";
+import { showReviewSheet } from "./ReviewSheet.tsx";
 import { invitationFor, invitationTexts } from "./reviewText.ts";
 import { ScaleDownText } from "./ScaleDownText.tsx";
 import { StarRow } from "./StarRow.tsx";

@@ -2,12 +2,17 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HIDDEN_REVIEW } from "../../../server/reviews/seed.ts";
+import { DENIZ, ECE } from "../../../test/support/testAccounts.ts";
+import {
+  renderInScreen,
+  showSection,
+  type TestStore,
+  testStore,
+} from "../../../test/support/testReviews.tsx";
 import { SIGN_IN_CANCELLED } from "../../account/records.ts";
-import { DENIZ, ECE } from "../../account/screens/testAccounts.ts";
 import { MyReview, ReviewSummary } from "../../core/reviews/records.ts";
 import { HIDDEN_NOTE, MineCard } from "./MineCard.tsx";
 import { invitationTexts } from "./reviewText.ts";
-import { renderInScreen, showSection, type TestStore, testStore } from "./testReviews.tsx";
 
 let server: EcosystemServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { KeltoAccount } from "../../account/keltoAccount.ts";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import { LOAD_FAILED, type Reviews } from "../../core/reviews/reviews.ts";

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { cardStore, notify, stillBack, storeApp } from "../../../test/support/testStore.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import { PlatformApp, type StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
-import { cardStore, notify, stillBack, storeApp } from "../apps/testStore.ts";
 import { SearchButton } from "./SearchButton.tsx";
 import { useCatalogSearch } from "./useCatalogSearch.ts";
 

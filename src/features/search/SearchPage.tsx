@@ -9,7 +9,7 @@ import {
 } from "react";
 import SearchOffIcon from "~icons/material-symbols/search-off-rounded";
 import SearchIcon from "~icons/material-symbols/search-rounded";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { GlassBarBackground } from "../../ui/glass/GlassBarBackground.tsx";

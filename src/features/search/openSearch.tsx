@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { StoreScope } from "../../app/storeScope.tsx";
+import { StoreScope } from "../../app/StoreScope.tsx";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { useScreen } from "../../ui/screen/screenApi.ts";

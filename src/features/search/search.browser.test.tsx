@@ -1,9 +1,14 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { api, mount, settledAt } from "../../ui/screen/testHost.tsx";
-import { cardStore, storeApp } from "../apps/testStore.ts";
-import { DiscoverNet, discoverServices, mountDiscover, stillDisplay } from "../discover/testDiscover.tsx";
+import {
+  DiscoverNet,
+  discoverServices,
+  mountDiscover,
+  stillDisplay,
+} from "../../../test/support/testDiscover.tsx";
+import { api, mount, settledAt } from "../../../test/support/testHost.tsx";
+import { cardStore, storeApp } from "../../../test/support/testStore.ts";
 import { SearchButton } from "./SearchButton.tsx";
 
 afterEach(async () => {

@@ -1,19 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
-import { registerHostBridge, STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
+import { registerHostBridge } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
 import { apiBase } from "../../app/outside/server.ts";
 import { StoreSettings } from "../../app/storeSettings.ts";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import type { DisplaySettings } from "../../platform/display.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { css } from "../../ui/theme/color.ts";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { paletteByKey } from "../../ui/theme/palette.ts";
-import { UpdaterScope } from "../../ui/updater/screens/updaterScope.tsx";
+import { UpdaterScope } from "../../ui/updater/screens/UpdaterScope.tsx";
 import { Updater } from "../../ui/updater/updater.ts";
 import { SettingsPage } from "./SettingsPage.tsx";
 
@@ -43,7 +44,7 @@ function storeUpdater() {
     apiBase: API,
     files: null,
   });
-  updater.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, "1.5.2");
+  updater.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
   return updater;
 }
 

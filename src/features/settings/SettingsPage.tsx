@@ -1,6 +1,6 @@
 import BlurOnRounded from "~icons/material-symbols/blur-on-rounded";
 import type { StoreSettings } from "../../app/storeSettings.ts";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
 import { navBar } from "../../ui/glass/navBar.ts";
 import { NotificationsOutlined } from "../../ui/icons/index.ts";

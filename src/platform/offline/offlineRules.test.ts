@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BuiltFile, filesOnlyBehind } from "./lazyFiles.ts";
+import { type BuiltFile, filesOnlyBehind } from "../../../build/lazyFiles.ts";
 import { isStorePage, kitCacheName, takesFromKitCache } from "./offlineRules.ts";
 
 describe("the pages the worker answers from its cache", () => {
@@ -61,7 +61,7 @@ describe("filesOnlyBehind", () => {
     file("web.js", []),
     file("shared.js", ["font.woff2"]),
     file("kit.js", ["shared.js", "kitOnly.js", "kit.css", "sample.png"], {
-      module: "/p/src/ui/kit/KitGallery.tsx",
+      module: "/p/src/kit/KitGallery.tsx",
     }),
     file("kitOnly.js", ["deeper.js"]),
     file("deeper.js", ["font.woff2"]),
@@ -70,7 +70,7 @@ describe("filesOnlyBehind", () => {
     file("font.woff2", []),
     file("sample.png", []),
   ];
-  const isKit = (f: BuiltFile) => f.module?.includes("/src/ui/kit/") ?? false;
+  const isKit = (f: BuiltFile) => f.module?.includes("/src/kit/") ?? false;
 
   it("takes what only the kit reaches, and leaves what the store reaches too", () => {
     expect([...filesOnlyBehind(build, isKit)].sort()).toEqual(

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { kitNavItems } from "../kit/KitGlass.tsx";
+import { kitNavItems } from "../../kit/KitGlass.tsx";
 import { FadeIndexedStack } from "../motion/FadeIndexedStack.tsx";
 import { alphaBlend } from "../theme/color.ts";
 import { KeltoPlaceContext } from "../theme/context.tsx";

@@ -2,7 +2,7 @@ import { type CSSProperties, useState } from "react";
 import { useKelto } from "../theme/context.tsx";
 import { tabular } from "../theme/typography.ts";
 import { easeOutQuint } from "./curves.ts";
-import { useTickerEnabled } from "./tickerMode.tsx";
+import { useTickerEnabled } from "./TickerMode.tsx";
 import { useTween } from "./useTween.ts";
 
 export const countMs = 300;

@@ -11,7 +11,7 @@ import {
 import { afterNextPaint } from "../../platform/afterPaint.ts";
 import { useKelto } from "../theme/context.tsx";
 import { easeOutQuint } from "./curves.ts";
-import { TickerMode } from "./tickerMode.tsx";
+import { TickerMode } from "./TickerMode.tsx";
 import { type Tween, tween } from "./tween.ts";
 
 export const stackFadeMs = 180;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useKelto } from "../theme/context.tsx";
 import { easeOutQuint } from "./curves.ts";
-import { useTickerEnabled } from "./tickerMode.tsx";
+import { useTickerEnabled } from "./TickerMode.tsx";
 import { type Tween, tween } from "./tween.ts";
 
 export const fadeSlideMs = 300;

@@ -5,6 +5,6 @@ export { FadeIndexedStack, type FadeIndexedStackProps } from "./FadeIndexedStack
 export { FadeSlideIn, type FadeSlideInProps, fadeSlideDelayMs } from "./FadeSlideIn.tsx";
 export { Pressable, type PressableProps, pressedScale } from "./Pressable.tsx";
 export { PullToRefresh, type PullToRefreshProps } from "./PullToRefresh.tsx";
-export { TickerMode, useTickerEnabled } from "./tickerMode.tsx";
+export { TickerMode, useTickerEnabled } from "./TickerMode.tsx";
 export { type Tween, tween } from "./tween.ts";
 export { useTween } from "./useTween.ts";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { useKelto } from "../theme/context.tsx";
 import type { Message, MessageBarState } from "./messages.ts";
 import { useLayerPresence } from "./useLayerPresence.ts";

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef } from "react";
-import { TickerMode } from "../motion/tickerMode.tsx";
+import { TickerMode } from "../motion/TickerMode.tsx";
 import { useKelto } from "../theme/context.tsx";
 import type { LayerViewProps, PageView } from "./layerView.ts";
 import { useLayerFocus } from "./useLayerFocus.ts";

@@ -1,14 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import { type BackNavigation, platformBack } from "../../platform/backNavigation.ts";
 import { type KeyboardInset, visualViewportKeyboard } from "../../platform/keyboard.ts";
-import { TickerMode } from "../motion/tickerMode.tsx";
+import { TickerMode } from "../motion/TickerMode.tsx";
 import { BackBlockContext } from "./backBlock.ts";
 import { DialogLayer } from "./DialogLayer.tsx";
 import { trapTab } from "./focus.ts";
+import { LazySheetLayer, preloadSheetLayerWhenIdle } from "./LazySheetLayer.tsx";
 import { type Layer, ScreenLayers } from "./layers.ts";
 import type { DialogView, MenuView, PageView, SheetView } from "./layerView.ts";
-import { LazySheetLayer, preloadSheetLayerWhenIdle } from "./lazySheet.tsx";
 import { MenuLayer } from "./MenuLayer.tsx";
 import { MessageBar } from "./MessageBar.tsx";
 import { MessageBarState } from "./messages.ts";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 
 export type LayerKind = "page" | "sheet" | "dialog" | "menu";
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
 
 export const messageDurationMs = 4000;
 

@@ -4,8 +4,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { Phone } from "../../../device/phone.ts";
 import { mountPhone } from "../../../device/ui/mount.tsx";
+import {
+  api,
+  back,
+  depth,
+  mount,
+  openSheet,
+  settledAt,
+  sheetDialog,
+} from "../../../test/support/testHost.tsx";
 import { useBackBlocker } from "./backBlock.ts";
-import { api, back, depth, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
 
 afterEach(async () => {
   cleanup();

@@ -2,7 +2,15 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { touchDrag } from "../../../test/support/realInput.ts";
-import { api, back, drag, mount, openSheet, settledAt, sheetDialog } from "./testHost.tsx";
+import {
+  api,
+  back,
+  drag,
+  mount,
+  openSheet,
+  settledAt,
+  sheetDialog,
+} from "../../../test/support/testHost.tsx";
 
 afterEach(async () => {
   cleanup();

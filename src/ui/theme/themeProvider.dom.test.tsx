@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreSettings } from "../../app/storeSettings.ts";
-import { useServices } from "../../app/useServices.ts";
+import { useServices } from "../../base/useServices.ts";
 import type { DisplaySettings } from "../../platform/display.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import { useKelto } from "./context.tsx";

@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
 import { Gate } from "../../../test/support/gate.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
-import { STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { UpdatePhase } from "./appUpdate.ts";
 import {
   CHECK_FAILED,
@@ -73,7 +73,7 @@ function updater(options: UpdaterOptions = {}): Updater {
     readAsset: async () => CHANGELOG,
     ...options,
   });
-  u.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, "1.5.2");
+  u.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
   return u;
 }
 
@@ -106,8 +106,8 @@ describe("check", () => {
     const fresh = new Updater({ bridge: host });
     expect(fresh).toMatchObject({ appName: "Kelto", appId: "kelto-android", channel: "app.kelto/update" });
     expect(fresh.phase).toBe(UpdatePhase.idle);
-    fresh.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, "1.5.2");
-    expect(fresh).toMatchObject({ channel: STORE_CHANNEL, appVersion: "1.5.2", versionName: "1.5.2" });
+    fresh.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
+    expect(fresh).toMatchObject({ channel: HOST_CHANNEL, appVersion: "1.5.2", versionName: "1.5.2" });
     expect(Updater.instance).toBe(Updater.instance);
   });
 
@@ -314,7 +314,9 @@ describe("download and install", () => {
       });
     await u.downloadAndInstall();
     expect(chunks).toBeGreaterThan(3);
-    expect(notices.length).toBe(Math.ceil(chunks / 3));
+    // The first chunk shows at once; then a notice as each interval is over, a millisecond past it, while
+    // chunks keep coming. A count still held back when the package is in is not shown: it is verified.
+    expect(notices.length).toBe(Math.floor((50 * (chunks - 1)) / 121) + 1);
     for (let i = 1; i < notices.length; i++)
       expect((notices[i] as number) - (notices[i - 1] as number)).toBeGreaterThan(120);
     expect(u.progress).toBe(1);

@@ -1,8 +1,12 @@
-import { ChangeNotifier } from "../../app/changeNotifier.ts";
-import { asHostMap, type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
+import { INSTALL_NEEDS_PERMISSION, INSTALL_STARTED } from "../../../ecosystem/hostContract.ts";
+import { type HostBridge, HostChannel } from "../../app/outside/hostChannel.ts";
+import type { HostInfo } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
-import { type DeviceFiles, PumpCutError, PumpPartChangedError } from "../../platform/files.ts";
+import { ChangeNotifier } from "../../base/changeNotifier.ts";
+import { updatesFolder } from "../../core/download/updatesFolder.ts";
+import { DIGEST_MISMATCH, verifiedDownload } from "../../core/download/verifiedDownload.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
 import { isFresh } from "../../platform/keptPart.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
 import { AppUpdate, UpdatePhase } from "./appUpdate.ts";
@@ -11,12 +15,10 @@ import { releaseNotesFor } from "./releaseNotes.ts";
 
 export const CHECK_FAILED = "Güncelleme denetlenemedi. Bağlantınızı kontrol edin.";
 export const DOWNLOAD_FAILED = "Güncelleme indirilemedi. Bağlantınızı kontrol edin.";
-export const DIGEST_MISMATCH = "İndirilen dosya doğrulanamadı. Tekrar deneyin.";
+export { DIGEST_MISMATCH } from "../../core/download/verifiedDownload.ts";
 export const PERMISSION_HINT = 'Kuruluma izin verin, sonra tekrar "Kur"a dokunun.';
 /** Unforced checks wait this long after the last attempt. */
 export const CHECK_INTERVAL_MS = 7200 * 1000;
-/** At most one progress notice in this many milliseconds. */
-export const PROGRESS_INTERVAL_MS = 120;
 export const CHANGELOG_ASSET = "CHANGELOG.md";
 /** Recorded with the parts of the store's own downloads, apart from the apps' parts in the same folder. */
 export const STORE_PART_OWNER = "store";
@@ -38,11 +40,6 @@ export interface UpdaterOptions {
   /** A monotonic clock in milliseconds, for the progress throttle. */
   clock?: () => number;
   readAsset?: AssetReader;
-}
-
-/** Host numbers may arrive as any number type; anything else counts as 0. */
-function hostInt(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** Whether two records offer the same package. */
@@ -122,8 +119,8 @@ export class Updater extends ChangeNotifier {
     return this.phase === UpdatePhase.downloading;
   }
 
-  async #info(): Promise<Record<string, unknown>> {
-    return asHostMap(await this.#host.invoke("info"));
+  #info(): Promise<HostInfo> {
+    return this.#host.call("info");
   }
 
   async check({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -136,8 +133,8 @@ export class Updater extends ChangeNotifier {
     this.#set(UpdatePhase.checking);
     try {
       const info = await this.#info();
-      this.versionCode = hostInt(info.versionCode);
-      this.versionName = typeof info.versionName === "string" ? info.versionName : this.appVersion;
+      this.versionCode = info.versionCode;
+      this.versionName = info.versionName ?? this.appVersion;
       const url = `${this.apiBase}/updates/android/${encodeURIComponent(this.appId)}/latest?versionCode=${this.versionCode}`;
       const reply = await this.client.request(url, { timeoutMs: READ_TIMEOUT_MS });
       if (reply.status === 204) {
@@ -149,7 +146,7 @@ export class Updater extends ChangeNotifier {
         }
         this.update = null;
         await this.#dropParts(info.updatesDir, null);
-        await this.#host.invoke("cleanup");
+        await this.#host.call("cleanup");
         this.#set(UpdatePhase.upToDate);
         return;
       }
@@ -176,11 +173,10 @@ export class Updater extends ChangeNotifier {
    * the one of the file named `keep`: no other can be taken up now. Only
    * tidying; a failure keeps them a while longer.
    */
-  async #dropParts(updatesDir: unknown, keep: string | null): Promise<void> {
+  async #dropParts(updatesDir: string | null, keep: string | null): Promise<void> {
     const files = this.#files;
-    if (files === null || typeof updatesDir !== "string") return;
-    const dir = updatesDir.replace(/\/+$/, "");
-    if (dir === "") return;
+    const dir = updatesFolder(updatesDir);
+    if (files === null || dir === null) return;
     try {
       for (const path of await files.partsIn(dir)) {
         if (path === `${dir}/${keep}`) continue;
@@ -253,69 +249,52 @@ export class Updater extends ChangeNotifier {
   /** One package into the host's folder: its verified path, or none with the failure set. */
   async #fetch(update: AppUpdate): Promise<string | null> {
     const files = this.#files;
-    let path: string | null = null;
     try {
       if (files === null) throw new Error("no device files");
       // The pump starts up while the folder and any kept part are looked up.
       files.warmPump?.();
-      const dir = (await this.#info()).updatesDir;
-      if (typeof dir !== "string" || dir.replace(/\/+$/, "") === "") throw new Error("no updatesDir");
-      path = `${dir.replace(/\/+$/, "")}/${update.fileName}`;
-      const resume = await this.#keptPart(files, path);
-      let lastNotice = Number.NEGATIVE_INFINITY;
-      const events = {
-        onStart: (contentLength: number | null, from: number) => {
-          this.total = contentLength ?? update.size;
-          this.received = from;
-          // Going on from a kept part, the bar starts at its share.
-          if (from > 0 && this.total >= 1) {
-            lastNotice = this.#clock();
-            this.progress = from / this.total;
+      const dir = updatesFolder((await this.#info()).updatesDir);
+      if (dir === null) throw new Error("no updatesDir");
+      const path = `${dir}/${update.fileName}`;
+      const outcome = await verifiedDownload(
+        files,
+        {
+          url: update.url,
+          path,
+          sha256: update.sha256,
+          size: update.size,
+          owner: STORE_PART_OWNER,
+          resume: await this.#keptPart(files, path),
+          onProgress: (received, total) => {
+            this.received = received;
+            this.total = total;
+            this.progress = received / total;
             this.notifyListeners();
-          }
+          },
         },
-        onProgress: (received: number) => {
-          this.received = received;
-          const now = this.#clock();
-          if (this.total >= 1 && now - lastNotice > PROGRESS_INTERVAL_MS) {
-            lastNotice = now;
-            this.progress = received / this.total;
-            this.notifyListeners();
-          }
-        },
-      };
-      const result = await files.pump(update.url, path, events, { owner: STORE_PART_OWNER, resume });
-      if (result.sha256.toLowerCase() !== update.sha256) {
-        const rejected = path;
-        path = null;
-        await files.delete(rejected).catch(() => {});
-        await files.dropPart(rejected).catch(() => {});
-        this.#set(UpdatePhase.error, DIGEST_MISMATCH);
-        return null;
-      }
-      return path;
-    } catch (error) {
-      // The pump has closed the file. A cut keeps what came for the next try; nothing else is kept.
-      if (files !== null && path !== null) {
-        if (!(error instanceof PumpCutError)) await files.dropPart(path).catch(() => {});
-        await files.delete(path).catch(() => {});
-      }
-      // A kept part changed on disk is a file the digest would not have passed.
-      this.#set(UpdatePhase.error, error instanceof PumpPartChangedError ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
-      return null;
+        this.#clock,
+      );
+      // What came stays shown after a failure: the overlay's bar stops where the download did.
+      this.received = outcome.received;
+      this.total = outcome.total;
+      if (outcome.verified) return path;
+      this.#set(UpdatePhase.error, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
+    } catch {
+      this.#set(UpdatePhase.error, DOWNLOAD_FAILED);
     }
+    return null;
   }
 
   /** Hands the verified package to the system installer; host failures reach the caller. */
   async install(): Promise<void> {
     if (this.apkPath === null) return;
-    const answer = await this.#host.invoke("install", { path: this.apkPath });
-    if (answer === "needs_permission") {
+    const answer = await this.#host.call("install", { path: this.apkPath });
+    if (answer === INSTALL_NEEDS_PERMISSION) {
       this.#set(UpdatePhase.ready, PERMISSION_HINT);
-      await this.#host.invoke("openInstallPermission");
+      await this.#host.call("openInstallPermission");
       return;
     }
-    this.installStarted = answer === "started";
+    this.installStarted = answer === INSTALL_STARTED;
     this.#set(UpdatePhase.ready);
   }
 
@@ -329,12 +308,12 @@ export class Updater extends ChangeNotifier {
   async takeReleaseNotes(): Promise<ReleaseNotes | null> {
     try {
       const info = await this.#info();
-      const versionCode = hostInt(info.versionCode);
-      if (versionCode === 0 || hostInt(info.notesSeenCode) >= versionCode) return null;
+      const { versionCode } = info;
+      if (versionCode === 0 || info.notesSeenCode >= versionCode) return null;
       // From here on these notes are never given out again, whatever follows.
-      await this.#host.invoke("markNotesSeen", { versionCode });
-      if (hostInt(info.lastUpdateTime) <= hostInt(info.firstInstallTime)) return null;
-      const version = typeof info.versionName === "string" ? info.versionName : this.appVersion;
+      await this.#host.call("markNotesSeen", { versionCode });
+      if (info.lastUpdateTime <= info.firstInstallTime) return null;
+      const version = info.versionName ?? this.appVersion;
       const notes = releaseNotesFor(await this.#readAsset(CHANGELOG_ASSET), version);
       return notes.length > 0 ? { version, notes } : null;
     } catch {

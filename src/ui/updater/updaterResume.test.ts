@@ -1,13 +1,13 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import type { Fault } from "../../../server/faults.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
-import { STORE_CHANNEL } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
-import { ScriptedHost } from "../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { PumpCutError } from "../../platform/files.ts";
 import { KEPT_PART_LIFETIME_MS } from "../../platform/keptPart.ts";
 import { UpdatePhase } from "./appUpdate.ts";
@@ -60,7 +60,7 @@ function updater(options: UpdaterOptions = {}, check: FetchLike = (url, init) =>
     readAsset: async () => "",
     ...options,
   });
-  u.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, "1.5.2");
+  u.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
   return u;
 }
 

@@ -20,7 +20,7 @@ import { ProgressBar } from "./ProgressBar.tsx";
 import { Pulse } from "./Pulse.tsx";
 import { RotatingText } from "./RotatingText.tsx";
 import { FAILED_HEADLINE, overlayBarTarget, overlayState, statusLine } from "./texts.ts";
-import { startUpdate } from "./updaterScope.tsx";
+import { startUpdate } from "./UpdaterScope.tsx";
 
 /** Flutter's plain ease-out, for the bar gliding to its value. */
 const easeOut = [0, 0, 0.58, 1] as const;

@@ -12,7 +12,7 @@ import { AnimatedHeight } from "./AnimatedHeight.tsx";
 import { CrossFade } from "./CrossFade.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { cardProgressText, readyTitle, updateButtonLabel } from "./texts.ts";
-import { startUpdate, useUpdater } from "./updaterScope.tsx";
+import { startUpdate, useUpdater } from "./UpdaterScope.tsx";
 
 const shownIn = new Set([
   UpdatePhase.available,

@@ -4,7 +4,7 @@ import { useTween } from "../../motion/useTween.ts";
 import { useKelto } from "../../theme/context.tsx";
 import type { AppUpdate } from "../appUpdate.ts";
 import { Screen } from "./OverlayScreen.tsx";
-import { useUpdater } from "./updaterScope.tsx";
+import { useUpdater } from "./UpdaterScope.tsx";
 
 /** The logo the store ships, at the root of the build whatever page path it was opened at. */
 export const logoAsset = `${import.meta.env?.BASE_URL ?? "/"}assets/images/kelto_store.png`;

@@ -2,7 +2,7 @@ import SystemUpdateRounded from "~icons/material-symbols/system-update-rounded";
 import { CircularProgress } from "../../theme/CircularProgress.tsx";
 import { cssRole } from "../../theme/cssVars.ts";
 import { type TileTone, tileAction, tileSubtitle } from "./texts.ts";
-import { startUpdate, useUpdater } from "./updaterScope.tsx";
+import { startUpdate, useUpdater } from "./UpdaterScope.tsx";
 
 const toneColor: Record<TileTone, string | undefined> = {
   default: undefined,

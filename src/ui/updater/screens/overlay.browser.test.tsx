@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { StandInUpdater, sampleUpdate } from "../../kit/standInUpdater.ts";
+import { StandInUpdater, sampleUpdate } from "../../../kit/standInUpdater.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
 import { KeltoThemeProvider } from "../../theme/KeltoThemeProvider.tsx";
 import { buildKeltoTheme } from "../../theme/keltoTheme.ts";
@@ -8,8 +8,8 @@ import { blueprint, paletteByKey } from "../../theme/palette.ts";
 import { UpdatePhase } from "../appUpdate.ts";
 import { DIGEST_MISMATCH } from "../updater.ts";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
+import { UpdaterScope } from "./UpdaterScope.tsx";
 import { UpdateTile } from "./UpdateTile.tsx";
-import { UpdaterScope } from "./updaterScope.tsx";
 
 const MiB = 1_048_576;
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { StandInUpdater, sampleUpdate } from "../../kit/standInUpdater.ts";
+import { StandInUpdater, sampleUpdate } from "../../../kit/standInUpdater.ts";
 import { ScreenHost } from "../../screen/ScreenHost.tsx";
 import { type ScreenApi, useScreen } from "../../screen/screenApi.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
@@ -10,7 +10,7 @@ import { blueprint } from "../../theme/palette.ts";
 import { UpdatePhase } from "../appUpdate.ts";
 import { showReleaseNotes } from "./ReleaseNotesSheet.tsx";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
-import { UpdaterScope } from "./updaterScope.tsx";
+import { UpdaterScope } from "./UpdaterScope.tsx";
 
 /** Reduced motion, so the overlay and every layer land on their first frame. */
 const place = { theme: buildKeltoTheme(blueprint, true), reducedMotion: true };

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StandInUpdater, sampleUpdate } from "../../kit/standInUpdater.ts";
+import { StandInUpdater, sampleUpdate } from "../../../kit/standInUpdater.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
 import { UpdatePhase } from "../appUpdate.ts";
 import { DIGEST_MISMATCH } from "../updater.ts";
@@ -9,7 +9,7 @@ import { ReleaseNotesSheet } from "./ReleaseNotesSheet.tsx";
 import { RotatingText, rotateEveryMs } from "./RotatingText.tsx";
 import { READY_TEXT, ROTATING_TEXTS } from "./texts.ts";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
-import { UpdaterScope } from "./updaterScope.tsx";
+import { UpdaterScope } from "./UpdaterScope.tsx";
 
 const Motion = ({ reduced = false, children }: { reduced?: boolean; children: ReactNode }) => (
   <KeltoPlaceContext.Provider value={{ theme: null, reducedMotion: reduced }}>

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HOST_CHANNEL } from "../../../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../../server/updates/routes.ts";
 import { NodeFiles } from "../../../../test/support/nodeFiles.ts";
-import { STORE_CHANNEL } from "../../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../../app/outside/http.ts";
-import { ScriptedHost } from "../../../app/outside/scriptedHost.ts";
+import { ScriptedHost } from "../../../kit/scriptedHost.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
 import { UpdatePhase } from "../appUpdate.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED, PERMISSION_HINT, Updater } from "../updater.ts";
 import { ROTATING_TEXTS } from "./texts.ts";
 import { UpdateCard } from "./UpdateCard.tsx";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
+import { UpdaterScope } from "./UpdaterScope.tsx";
 import { UpdateTile } from "./UpdateTile.tsx";
-import { UpdaterScope } from "./updaterScope.tsx";
 
 const API = "http://kelto.test/api";
 const SIZE = 13_107_200;
@@ -104,7 +104,7 @@ const check: FetchLike = async (url, init) => {
 
 function updater(): Updater {
   const u = new Updater({ client: new HttpClient({ fetch: check }), files, bridge: host, apiBase: API });
-  u.configure("Kelto Store", "kelto-store", API, STORE_CHANNEL, "1.5.2");
+  u.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
   return u;
 }
 
