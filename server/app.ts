@@ -86,7 +86,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
     });
     app.get("/__test/hits/:route", (c) => {
       const route = c.req.param("route");
-      return c.json({ hits: faults.hitsOf(route), bytes: faults.bytesOf(route) });
+      return c.json({
+        hits: faults.hitsOf(route),
+        bytes: faults.bytesOf(route),
+        ranges: faults.rangesOf(route),
+      });
     });
   }
 

@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listen } from "../test/testServer.ts";
 import type { EcosystemServer } from "./app.ts";
-import { ACCOUNT_BODY_BYTES, REVIEW_BODY_BYTES } from "./bodyBound.ts";
+import { ACCOUNT_BODY_BYTES, REVIEW_BODY_BYTES, SIGN_IN_FORM_BYTES } from "./bodyBound.ts";
 
 let server: EcosystemServer;
 let url: string;
@@ -27,8 +27,8 @@ function longBody() {
 }
 
 const routes = [
-  ["POST", "/tr/oauth/authorize", "application/x-www-form-urlencoded", ACCOUNT_BODY_BYTES],
-  ["POST", "/tr/oauth/consent", "application/x-www-form-urlencoded", ACCOUNT_BODY_BYTES],
+  ["POST", "/tr/oauth/authorize", "application/x-www-form-urlencoded", SIGN_IN_FORM_BYTES],
+  ["POST", "/tr/oauth/consent", "application/x-www-form-urlencoded", SIGN_IN_FORM_BYTES],
   ["POST", "/api/oauth/token", "application/json", ACCOUNT_BODY_BYTES],
   ["POST", "/api/oauth/revoke", "application/json", ACCOUNT_BODY_BYTES],
   ["PATCH", "/api/account/password", "application/json", ACCOUNT_BODY_BYTES],

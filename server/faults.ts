@@ -25,6 +25,8 @@ export class FaultSwitch {
   readonly hits = new Map<string, number>();
   /** Body bytes sent per route, faulted or not, as far as the client was given them. */
   readonly bytes = new Map<string, number>();
+  /** The Range header of each request per route, in order (null: none). */
+  readonly ranges = new Map<string, (string | null)[]>();
   /** Stalled bodies: clearing the faults cuts them, so no test leaves a request hanging. */
   readonly #stalled = new Set<() => void>();
   /** What a reset puts back besides the faults: state a test may have changed on the server. */
@@ -39,6 +41,7 @@ export class FaultSwitch {
       this.#faults.clear();
       this.hits.clear();
       this.bytes.clear();
+      this.ranges.clear();
     } else this.#faults.delete(route);
     for (const cutStall of this.#stalled) cutStall();
     this.#stalled.clear();
@@ -58,6 +61,10 @@ export class FaultSwitch {
   /** Holds a body until the faults are cleared. */
   stalled(): Promise<void> {
     return new Promise((release) => this.#stalled.add(release));
+  }
+
+  rangesOf(route: string): (string | null)[] {
+    return this.ranges.get(route) ?? [];
   }
 
   hitsOf(route: string): number {
@@ -174,6 +181,7 @@ function stall(
 export function faultable(faults: FaultSwitch | null, route: string): MiddlewareHandler {
   return async (c: Context, next) => {
     if (!faults) return next();
+    faults.ranges.set(route, [...faults.rangesOf(route), c.req.header("range") ?? null]);
     const fault = faults.take(route);
     if (!fault) {
       await next();

@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+import { addressBlock } from "../addressBlock.ts";
+
 /** How fast password guesses may come; tests lower the limits and move the clock. */
 export interface ThrottleSettings {
   /** Failures on one account, each within `windowMs` of the one before, after which it must wait. */
@@ -27,10 +30,19 @@ interface Streak {
   until: number;
 }
 
-/** Past this many records the lapsed ones are swept out, so guessed names cannot fill the memory. */
-const SWEEP_AT = 10_000;
+/**
+ * What a record is kept under: a short digest of the name, so a flood of
+ * long guessed names costs a few bytes each, and no address is held as text.
+ */
+function digestOf(name: string): string {
+  return createHash("sha256").update(name, "utf8").digest("base64url").slice(0, 22);
+}
 
-/** One kind of key (accounts, or addresses) with its own limit. */
+/**
+ * One kind of key (accounts, or address blocks) with its own limit. The
+ * map is kept in the order of each record's last failure, so the lapsed
+ * ones are all at its front and a sweep stops at the first live one.
+ */
 class Streaks {
   readonly #streaks = new Map<string, Streak>();
 
@@ -48,13 +60,16 @@ class Streaks {
     return streak;
   }
 
+  failuresOf(key: string, now: number): number {
+    return this.#live(key, now)?.failures ?? 0;
+  }
+
   waitOf(key: string, now: number): number {
     const streak = this.#live(key, now);
     return streak ? Math.max(0, streak.until - now) : 0;
   }
 
   fail(key: string, now: number): void {
-    if (this.#streaks.size >= SWEEP_AT) for (const k of [...this.#streaks.keys()]) this.#live(k, now);
     const streak = this.#live(key, now) ?? { failures: 0, last: now, until: 0 };
     streak.failures += 1;
     streak.last = now;
@@ -63,7 +78,24 @@ class Streaks {
       const doublings = Math.min(streak.failures - this.limit, 30);
       streak.until = now + Math.min(firstWaitMs * 2 ** doublings, maxWaitMs);
     }
+    // Moved to the end: the latest failure is the youngest record.
+    this.#streaks.delete(key);
     this.#streaks.set(key, streak);
+  }
+
+  /** Drops the records that have lapsed, oldest first, until one that has not. */
+  sweep(now: number): void {
+    for (const key of this.#streaks.keys()) {
+      if (this.#live(key, now) !== undefined) return;
+    }
+  }
+
+  get size(): number {
+    return this.#streaks.size;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.#streaks.keys();
   }
 
   /** Takes back one failure counted ahead, and the wait it set when it was the one that reached the limit. */
@@ -81,13 +113,22 @@ class Streaks {
 
 /** A guess let through: it counts as a failure until it is known to have succeeded. */
 export interface Guess {
+  /** The failures its sender's block had before it: its place in the hashing line. */
+  readonly rank: number;
   succeeded(): void;
+  /**
+   * The check never ran (no hashing slot was free): the account is owed its
+   * failure back, the sender's block is not, as it is the one flooding.
+   */
+  notChecked(): void;
 }
 
 /**
- * Throttles password checks per account and per network address. A guess
- * is counted as a failure when it starts, not when its slow check ends, so
- * a burst sent at once gets no further than guesses sent one by one.
+ * Throttles password checks per account and per block of network
+ * addresses (server/addressBlock.ts). A guess is counted as a failure when
+ * it starts, not when its slow check ends, so a burst sent at once gets no
+ * further than guesses sent one by one. Records are swept once their
+ * window has passed.
  */
 export class PasswordThrottle {
   readonly #accounts: Streaks;
@@ -102,18 +143,35 @@ export class PasswordThrottle {
   }
 
   /** A guess that may be checked now, or the milliseconds to wait before the next one. */
-  begin(account: string, address: string): Guess | number {
+  begin(accountName: string, networkAddress: string): Guess | number {
     const now = this.now();
-    const wait = Math.max(this.#accounts.waitOf(account, now), this.#addresses.waitOf(address, now));
+    this.#accounts.sweep(now);
+    this.#addresses.sweep(now);
+    const account = digestOf(accountName);
+    const block = digestOf(addressBlock(networkAddress));
+    const wait = Math.max(this.#accounts.waitOf(account, now), this.#addresses.waitOf(block, now));
     if (wait > 0) return wait;
+    const rank = this.#addresses.failuresOf(block, now);
     this.#accounts.fail(account, now);
-    this.#addresses.fail(address, now);
+    this.#addresses.fail(block, now);
     return {
+      rank,
       succeeded: () => {
         this.#accounts.forget(account);
-        this.#addresses.unfail(address);
+        this.#addresses.unfail(block);
       },
+      notChecked: () => this.#accounts.unfail(account),
     };
+  }
+
+  /** How many records are held, accounts and blocks together. */
+  get size(): number {
+    return this.#accounts.size + this.#addresses.size;
+  }
+
+  /** The keys of the records held: what a memory dump of the throttle would show. */
+  heldKeys(): string[] {
+    return [...this.#accounts.keys(), ...this.#addresses.keys()];
   }
 }
 

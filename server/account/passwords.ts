@@ -1,13 +1,21 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 import { Slots } from "../slots.ts";
 
+export { SlotsFull as HashingBusy } from "../slots.ts";
+
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
-/** Half of Node's thread pool at most, which scrypt shares with every file read. */
-const hashing = new Slots(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)));
+/**
+ * Half of Node's thread pool at most, which scrypt shares with every file
+ * read; a few more wait their turn (a fraction of a second each), and past
+ * them a check is refused at once with `HashingBusy` rather than queued
+ * behind a flood.
+ */
+const hashing = new Slots(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)), 8);
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/** `rank`: the sender's recent failures; fewer go first in the hashing line (server/slots.ts). */
+function derive(password: string, salt: Buffer, options: ScryptOptions, rank = 0): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise((resolve, reject) =>
@@ -15,6 +23,7 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
           err ? reject(err) : resolve(key),
         ),
       ),
+    rank,
   );
 }
 
@@ -25,15 +34,16 @@ export async function hashPassword(password: string): Promise<string> {
   return ["scrypt", COST.N, COST.r, COST.p, salt.toString("base64url"), key.toString("base64url")].join("$");
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, rank = 0): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split("$");
   if (kind !== "scrypt" || !salt || !hash) return false;
   const expected = Buffer.from(hash, "base64url");
-  const key = await derive(password, Buffer.from(salt, "base64url"), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const key = await derive(
+    password,
+    Buffer.from(salt, "base64url"),
+    { N: Number(n), r: Number(r), p: Number(p) },
+    rank,
+  );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -42,8 +52,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
  * unknown address then answers no sooner than a known one with a wrong
  * password, so the sign-in page does not tell which addresses exist.
  */
-export async function verifyNoPassword(password: string): Promise<false> {
-  await derive(password, randomBytes(16), COST);
+export async function verifyNoPassword(password: string, rank = 0): Promise<false> {
+  await derive(password, randomBytes(16), COST, rank);
   return false;
 }
 

@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { ACCOUNT_BODY_BYTES, bodyBound } from "../bodyBound.ts";
+import { ACCOUNT_BODY_BYTES, bodyBound, SIGN_IN_FORM_BYTES } from "../bodyBound.ts";
 import type { ServerContext } from "../context.ts";
 import { faultable } from "../faults.ts";
 import { remoteAddress } from "../remoteAddress.ts";
@@ -16,15 +16,18 @@ import {
 } from "./authorizePage.ts";
 import { avatarSvg } from "./avatar.ts";
 import { attachAccountStore, bearerOf, NO_STORE, unauthenticated, userOfBearer } from "./bearer.ts";
-import { meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
+import { HashingBusy, meetsPasswordRule, PASSWORD_RULE_TEXT } from "./passwords.ts";
 import { PasswordThrottle, retryAfter, THROTTLED_TEXT } from "./passwordThrottle.ts";
 import { clients } from "./seed.ts";
 import { accountSettings } from "./settings.ts";
-import { AccountStore, type IssuedTokens } from "./store.ts";
+import { AccountStore, type AccountUser, type IssuedTokens } from "./store.ts";
 import { PKCE_VALUE, s256 } from "./tokens.ts";
 
 const PAGE_TITLE = "Kelto ile giriş";
 const WRONG_LOGIN = "E-Kelto adresi veya şifre yanlış.";
+const MAX_ADDRESS_LENGTH = 254;
+/** A check refused for want of a hashing slot may come again at once: the line moves in a fraction of a second. */
+const BUSY_RETRY_AFTER = "1";
 
 type Json = Record<string, unknown>;
 
@@ -102,7 +105,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   }
 
   const bounded = bodyBound(ACCOUNT_BODY_BYTES, (c) => c.json({ error: "PAYLOAD_TOO_LARGE" }, 413, NO_STORE));
-  const boundedPage = bodyBound(ACCOUNT_BODY_BYTES, (c) =>
+  const boundedPage = bodyBound(SIGN_IN_FORM_BYTES, (c) =>
     sendPage(c, PAGE_TITLE, errorPage("Giriş isteği çok uzun."), 413),
   );
 
@@ -117,12 +120,24 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
     const binding = readAuthorizeRequest(fields);
     if (typeof binding === "string") return sendPage(c, PAGE_TITLE, errorPage(binding), 400);
     const address = fields.address ?? "";
+    // No address is longer (RFC 5321); a longer one is neither hashed, counted nor shown again.
+    if (address.length > MAX_ADDRESS_LENGTH) {
+      return sendPage(c, PAGE_TITLE, loginPage(binding, WRONG_LOGIN), 400);
+    }
     const guess = throttle.begin(AccountStore.addressKey(address), remoteAddress(c));
     if (typeof guess === "number") {
       c.header("Retry-After", retryAfter(guess));
       return sendPage(c, PAGE_TITLE, loginPage(binding, THROTTLED_TEXT, address), 429);
     }
-    const user = await store.checkPassword(address, fields.password ?? "");
+    let user: AccountUser | null;
+    try {
+      user = await store.checkPassword(address, fields.password ?? "", guess.rank);
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      guess.notChecked();
+      c.header("Retry-After", BUSY_RETRY_AFTER);
+      return sendPage(c, PAGE_TITLE, loginPage(binding, THROTTLED_TEXT, address), 429);
+    }
     if (!user) return sendPage(c, PAGE_TITLE, loginPage(binding, WRONG_LOGIN, address), 401);
     guess.succeeded();
     const ticket = store.newConsent(user.id, binding);
@@ -234,15 +249,32 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
         "Retry-After": retryAfter(guess),
       });
     }
-    if (!(await store.passwordMatches(user.id, current)))
-      return c.json({ error: "INVALID_CREDENTIALS" }, 400);
+    const busy = () => {
+      guess.notChecked();
+      return c.json({ error: "TOO_MANY_ATTEMPTS", message: THROTTLED_TEXT }, 429, {
+        "Retry-After": BUSY_RETRY_AFTER,
+      });
+    };
+    let matches: boolean;
+    try {
+      matches = await store.passwordMatches(user.id, current, guess.rank);
+    } catch (error) {
+      if (error instanceof HashingBusy) return busy();
+      throw error;
+    }
+    if (!matches) return c.json({ error: "INVALID_CREDENTIALS" }, 400);
     guess.succeeded();
     if (!meetsPasswordRule(next)) return c.json({ error: "WEAK_PASSWORD", message: PASSWORD_RULE_TEXT }, 400);
-    await store.setPassword(
-      user.id,
-      next,
-      store.familyOfAccessToken(bearerOf(c.req.header("Authorization")) ?? ""),
-    );
+    try {
+      await store.setPassword(
+        user.id,
+        next,
+        store.familyOfAccessToken(bearerOf(c.req.header("Authorization")) ?? ""),
+      );
+    } catch (error) {
+      if (error instanceof HashingBusy) return busy();
+      throw error;
+    }
     return c.body(null, 204);
   });
 

@@ -207,21 +207,21 @@ export class AccountStore {
   }
 
   /** The account behind an address and password, or none. */
-  async checkPassword(address: string, password: string): Promise<AccountUser | null> {
+  async checkPassword(address: string, password: string, rank = 0): Promise<AccountUser | null> {
     const row = this.db
       .prepare("SELECT * FROM account_users WHERE address = ?")
       .get(AccountStore.addressKey(address)) as UserRow | undefined;
     if (!row) {
-      await verifyNoPassword(password);
+      await verifyNoPassword(password, rank);
       return null;
     }
-    if (!(await verifyPassword(password, row.password_hash))) return null;
+    if (!(await verifyPassword(password, row.password_hash, rank))) return null;
     return { id: row.id, address: row.address, accountType: row.account_type };
   }
 
-  async passwordMatches(userId: number, password: string): Promise<boolean> {
+  async passwordMatches(userId: number, password: string, rank = 0): Promise<boolean> {
     const row = this.#row(userId);
-    return row ? verifyPassword(password, row.password_hash) : false;
+    return row ? verifyPassword(password, row.password_hash, rank) : false;
   }
 
   /**

@@ -59,7 +59,11 @@ const scope = self as unknown as WorkerScope;
 
 /** The caller has failed: the download ends at the next read, through the same path as any other failure. */
 let stopped = false;
+/** The user stopped the download: it ends at the next read as a cut does, keeping what came. */
+let kept = false;
 let stopReading = () => {};
+/** Ends a request still waiting for its reply. */
+const request = new AbortController();
 
 // The hasher starts with this worker, while the order is still on its way; nothing awaits before the
 // handler below is set, so the order is not missed.
@@ -71,7 +75,9 @@ const hasher: Promise<PumpHasher> =
 scope.onmessage = (event) => {
   const order = event.data;
   if ("stop" in order) {
-    stopped = true;
+    if (order.keep) kept = true;
+    else stopped = true;
+    request.abort();
     stopReading();
     return;
   }
@@ -182,7 +188,7 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
   fresh?.catch(() => {});
   let reply: HttpStream;
   try {
-    reply = await new HttpClient().stream(order.url, resumeHeaders(resume));
+    reply = await new HttpClient().stream(order.url, resumeHeaders(resume), request.signal);
   } catch {
     // No reply: what was kept stays as it was, and a part made for nothing goes.
     if (fresh) await dropFresh(fresh, partName);
@@ -210,6 +216,16 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
     const opened = made?.handle ?? (await openSync(dir, partName));
     handle = opened;
     if (stopped) throw new Error("stopped by the caller");
+    if (kept) {
+      // Stopped before a byte of this reply went in: the part is as it was kept, or new and empty.
+      handle = null;
+      opened.close();
+      await reader.cancel().catch(() => {});
+      await reply.cancel();
+      if (start.from > 0) return { kind: "cut", kept: resume };
+      await removeIn(dir, partName);
+      return { kind: "cut", kept: null };
+    }
     if (start.from > 0) opened.truncate(start.from);
     if (resume && start.from > 0) {
       // The kept bytes are checked against their saved state before anything is added to them.
@@ -257,11 +273,17 @@ async function download(order: PumpOrder, hasher: PumpHasher): Promise<PumpRepor
           filled += n;
         }
         if (read.done) {
+          // A stopped reader ends its body too; without a declared length that end is no proof of a whole file.
+          if (kept) failed = true;
           ended = true;
           break;
         }
         // Every read counts, not only a full buffer: on a slow link one buffer takes seconds to fill.
         if (n > 0) progress.note(written);
+        if (kept) {
+          failed = true;
+          break;
+        }
       }
       if (failed) break;
       if (filled > 0) {

@@ -50,6 +50,11 @@ export interface PumpOptions {
   owner?: string;
   /** A part kept earlier for this file: only the rest is asked for, with Range and If-Range. */
   resume?: KeptPart | null;
+  /**
+   * The user stopped the download: reading ends at once and the pump ends
+   * as a cut does, keeping what came (`PumpCutError`).
+   */
+  signal?: AbortSignal;
 }
 
 /**

@@ -146,11 +146,17 @@ export const opfsFiles = {
     options: PumpOptions = {},
   ): Promise<PumpResult> {
     splitPath(path);
+    const signal = options.signal;
+    // Stopped before it began: nothing is asked for, and what was kept stays.
+    if (signal?.aborted) return Promise.reject(new PumpCutError(options.resume ?? null));
     return new Promise<PumpResult>((resolve, reject) => {
       const worker = takePump();
+      const stop = () => worker.postMessage({ stop: true, keep: true } satisfies PumpStop);
+      signal?.addEventListener("abort", stop, { once: true });
       /** The caller's own failure, once one of its callbacks threw. */
       let failure: { error: unknown } | null = null;
       const finish = (settle: () => void) => {
+        signal?.removeEventListener("abort", stop);
         worker.terminate();
         if (failure) reject(failure.error);
         else settle();

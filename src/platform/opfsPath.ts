@@ -43,9 +43,13 @@ export interface PumpOrder {
   resume: KeptPart | null;
 }
 
-/** Sent after the order when the caller has failed: the pump stops reading, closes the file and reports its end. */
+/**
+ * Sent after the order when the caller has failed: the pump stops reading, closes the file and reports its
+ * end. With `keep`, the user stopped it: what came is kept, as after a cut.
+ */
 export interface PumpStop {
   stop: true;
+  keep?: boolean;
 }
 
 export type PumpReport =

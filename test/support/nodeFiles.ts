@@ -107,11 +107,13 @@ export class NodeFiles implements DeviceFiles {
     let resume = options.resume ?? null;
     // A part shorter than its state says cannot go on; it is asked for from nothing.
     if (resume && ((await stat(part).catch(() => null))?.size ?? 0) < resume.bytes) resume = null;
+    const signal = options.signal;
+    if (signal?.aborted) throw new PumpCutError(resume);
     // From nothing, an older part and its state go first, whatever the reply: the browser makes its part anew.
     if (resume === null) await this.dropPart(path);
     let reply: Awaited<ReturnType<HttpClient["stream"]>>;
     try {
-      reply = await this.#client.stream(url, resumeHeaders(resume));
+      reply = await this.#client.stream(url, resumeHeaders(resume), signal);
     } catch {
       // No reply: what was kept stays as it was.
       throw new PumpCutError(resume);
@@ -124,6 +126,13 @@ export class NodeFiles implements DeviceFiles {
       throw error;
     }
     const reader = reply.body.getReader();
+    // Stopped by the user: the read waiting ends, and the download ends as a cut.
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      void reader.cancel().catch(() => {});
+    };
+    signal?.addEventListener("abort", stop, { once: true });
     let file: Awaited<ReturnType<typeof open>> | null = null;
     const hasher = await createSHA256();
     hasher.init();
@@ -161,7 +170,7 @@ export class NodeFiles implements DeviceFiles {
       }
       // Every byte the head declared is in: the file is whole, however the link ended.
       if (start.total !== null && bytes >= start.total) cut = false;
-      else if (start.total !== null) cut = true;
+      else if (start.total !== null || stopped) cut = true;
       if (cut) {
         await file.sync();
         await file.close();
@@ -178,6 +187,8 @@ export class NodeFiles implements DeviceFiles {
       await reader.cancel().catch(() => {});
       await file?.close().catch(() => {});
       throw error;
+    } finally {
+      signal?.removeEventListener("abort", stop);
     }
   }
 

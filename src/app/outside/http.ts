@@ -146,8 +146,10 @@ export class HttpClient {
    * The browser's cache stays out of it: resuming is ours, and a cache would
    * add range requests of its own and keep a second copy of the package.
    */
-  async stream(url: string, headers: Record<string, string> = {}): Promise<HttpStream> {
+  async stream(url: string, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<HttpStream> {
     const controller = new AbortController();
+    if (signal?.aborted) controller.abort();
+    signal?.addEventListener("abort", () => controller.abort(), { once: true });
     const response = await this.#fetch(url, { headers, signal: controller.signal, cache: "no-store" });
     const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
     const declared = response.headers.get("content-length");

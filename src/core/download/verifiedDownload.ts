@@ -21,6 +21,8 @@ export interface DownloadOrder {
    * once per progress interval, and only while the length is known.
    */
   onProgress: (received: number, total: number) => void;
+  /** Aborted when the user stops the download: it ends as a cut, its part kept for the next try. */
+  signal?: AbortSignal;
 }
 
 export type DownloadOutcome =
@@ -37,8 +39,8 @@ export type DownloadOutcome =
 /**
  * One verified package download: the pump streams the body into the part
  * beside `path`, digesting it on the way; the digest is compared with the
- * expected one. Only a verified file is left at `path`. A cut keeps its part
- * for the next try; every other failure leaves nothing behind.
+ * expected one. Only a verified file is left at `path`. A cut or a stop
+ * keeps its part for the next try; every other failure leaves nothing behind.
  */
 export async function verifiedDownload(
   files: DeviceFiles,
@@ -64,7 +66,7 @@ export async function verifiedDownload(
           if (total >= 1) throttle.note();
         },
       },
-      { owner: order.owner, resume: order.resume },
+      { owner: order.owner, resume: order.resume, signal: order.signal },
     );
     throttle.stop();
     received = result.bytes;

@@ -15,6 +15,14 @@ export { DIGEST_MISMATCH } from "../download/verifiedDownload.ts";
 export const DOWNLOAD_FAILED = "İndirilemedi. Bağlantınızı kontrol edin.";
 export const NEEDS_PERMISSION = "Kelto Store'a uygulama kurma izni verin, sonra tekrar dokunun.";
 
+/** A download that bytes are coming for. */
+interface Transfer {
+  /** Aborted by `stop`. */
+  stop: AbortController;
+  /** Settles once the download has ended and its part is closed. */
+  ended: Promise<void>;
+}
+
 export interface InstallerOptions {
   /** The device files; the download runs through their pump. */
   files?: DeviceFiles;
@@ -45,9 +53,16 @@ export class Installer extends ChangeNotifier {
   /**
    * Apps whose install call is still running. Claimed in the same turn as
    * the phase test, before the first wait, so a second tap while the kept
-   * file is being checked or handed over does nothing.
+   * file is being checked or handed over does nothing. A stop lets the
+   * claim go at once; each call then lets go only of its own.
    */
-  readonly #claimed = new Set<string>();
+  readonly #claimed = new Map<string, object>();
+  /** The downloads that bytes are coming for, by app id: how to stop each, and when it has ended. */
+  readonly #transfers = new Map<string, Transfer>();
+  /** Stopped downloads still closing their part, by app id: the next install of the app waits for it. */
+  readonly #stopping = new Map<string, Promise<void>>();
+  /** The catalogue of the last update-all run or return, to go on with the run after a stop. */
+  #catalog: Catalog | null = null;
   /**
    * An update-all run is taking its first app. Set in the same turn as the
    * caller's tap, so a second tap before the button disables joins nothing.
@@ -90,8 +105,13 @@ export class Installer extends ChangeNotifier {
    */
   async install(app: StoreApp): Promise<void> {
     if (this.#taken(app)) return;
-    this.#claimed.add(app.id);
+    const claim = {};
+    this.#claimed.set(app.id, claim);
     try {
+      // Going on from a stopped download's part needs it closed and its state written. Without one, no
+      // wait: the task appears in the tap's own turn.
+      const closing = this.#stopping.get(app.id);
+      if (closing) await closing;
       const kept = this.tasks.get(app.id);
       // A kept file is the package of the version its task was made for; a newer offer needs a new download.
       if (
@@ -104,13 +124,44 @@ export class Installer extends ChangeNotifier {
       }
       await this.#download(app);
     } finally {
-      this.#claimed.delete(app.id);
+      if (this.#claimed.get(app.id) === claim) this.#claimed.delete(app.id);
     }
+  }
+
+  /** Whether the app's download can be stopped: it runs, and its file is not yet verified and handed over. */
+  canStop(app: StoreApp): boolean {
+    const task = this.tasks.get(app.id);
+    return this.#transfers.has(app.id) && task?.phase === TaskPhase.downloading && task.path === null;
+  }
+
+  /**
+   * Stops the app's running download at once: its part stays for the next
+   * tap to go on from, and the app is left as it was before the tap. In an
+   * update-all run the next app starts. False when there was none to stop.
+   */
+  stop(app: StoreApp): boolean {
+    const transfer = this.#transfers.get(app.id);
+    if (transfer === undefined || !this.canStop(app)) return false;
+    transfer.stop.abort();
+    this.#transfers.delete(app.id);
+    this.tasks.delete(app.id);
+    this.#claimed.delete(app.id);
+    this.#stopping.set(app.id, transfer.ended);
+    this.notifyListeners();
+    if (this.#catalog !== null) this.#goOn(this.#catalog);
+    return true;
   }
 
   async #download(app: StoreApp): Promise<void> {
     const task = new InstallTask(app);
     this.tasks.set(app.id, task);
+    let ended = () => {};
+    const transfer: Transfer = {
+      stop: new AbortController(),
+      ended: new Promise<void>((resolve) => (ended = resolve)),
+    };
+    this.#transfers.set(app.id, transfer);
+    const stopped = () => transfer.stop.signal.aborted;
     // The pump starts up while the screens redraw and the folder and any kept part are looked up.
     if (isWebUrl(app.apkUrl)) this.#files.warmPump?.();
     this.notifyListeners();
@@ -121,6 +172,7 @@ export class Installer extends ChangeNotifier {
       const path = await packagePath((await this.#host.call("info")).updatesDir, app);
       if (path === null) throw new Error("no updates folder");
       const resume = await takeUpKept(this.#files, app, path, this.#wallClock());
+      if (stopped()) return;
       const outcome = await verifiedDownload(
         this.#files,
         {
@@ -135,9 +187,13 @@ export class Installer extends ChangeNotifier {
             task.progress = Math.min(1, received / total);
             this.notifyListeners();
           },
+          signal: transfer.stop.signal,
         },
         this.#now,
       );
+      // A stopped download's task is gone already; the app is as it was before the tap.
+      if (stopped()) return;
+      this.#transfers.delete(app.id);
       task.received = outcome.received;
       if (!outcome.verified) {
         this.fail(task, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
@@ -145,13 +201,22 @@ export class Installer extends ChangeNotifier {
       }
       verified = path;
       task.path = path;
+      // The file is whole: it can no longer be stopped while the host takes it. A bar with a share fills;
+      // one without stays indeterminate until the host has answered.
+      if (task.progress !== null) task.progress = 1;
+      this.notifyListeners();
       task.progress = 1;
       await this.#openInstaller(task);
     } catch {
+      if (stopped()) return;
       task.path = null;
       // The hand-over failed: the verified file is of no use to the next tap, which downloads anew.
       if (verified !== null) await this.#files.delete(verified).catch(() => {});
       this.fail(task, DOWNLOAD_FAILED);
+    } finally {
+      if (this.#transfers.get(app.id) === transfer) this.#transfers.delete(app.id);
+      if (this.#stopping.get(app.id) === transfer.ended) this.#stopping.delete(app.id);
+      ended();
     }
   }
 
@@ -183,6 +248,7 @@ export class Installer extends ChangeNotifier {
     const apps = catalog.updates.filter((app) => !this.#taken(app));
     const [first, ...rest] = apps;
     if (first === undefined) return;
+    this.#catalog = catalog;
     this.#startingRun = true;
     this.queue = rest;
     this.notifyListeners();
@@ -202,6 +268,12 @@ export class Installer extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+    this.#catalog = catalog;
+    this.#goOn(catalog);
+  }
+
+  /** Starts the run's next app that still has its update, unless something downloads. */
+  #goOn(catalog: Catalog): void {
     while (this.queue.length > 0 && !this.busy) {
       const [queued, ...rest] = this.queue;
       this.queue = rest;

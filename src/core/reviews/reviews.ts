@@ -1,4 +1,3 @@
-import type { KeltoAccount } from "../../account/keltoAccount.ts";
 import { HttpClient, type HttpReply, READ_TIMEOUT_MS } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
 import { ChangeNotifier } from "../../base/changeNotifier.ts";
@@ -12,7 +11,10 @@ export const REMOVE_FAILED = "Değerlendirmeniz silinemedi. Tekrar deneyin.";
 export const PAGE_SIZE = 20;
 
 /** What the reviews need of the account: its bearer header for reads, its authorized requests for writes. */
-export type ReviewsAccount = Pick<KeltoAccount, "authHeaders" | "authorized">;
+export interface ReviewsAccount {
+  authHeaders(): Record<string, string>;
+  authorized(method: string, path: string, json?: Record<string, unknown>): Promise<HttpReply>;
+}
 
 export interface ReviewsOptions {
   account: ReviewsAccount;
