@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type DeviceFiles,
   type KeptPart,
@@ -68,9 +68,11 @@ export function filesContract(name: string, open: () => Promise<FilesUnderTest>)
     }
     /** Cuts the stalled package body, keeping the server's counts. */
     const cut = () => request("/__test/faults?route=package", { method: "DELETE" });
+    /** Requests and body bytes of packages since the counts were last cleared. */
+    const counts = async () =>
+      (await (await request("/__test/hits/package")).json()) as { hits: number; bytes: number };
     /** Body bytes the server has sent for packages since the counts were last cleared. */
-    const sent = async () =>
-      ((await (await request("/__test/hits/package")).json()) as { bytes: number }).bytes;
+    const sent = async () => (await counts()).bytes;
     const names = () => under.names(DIR);
     const sizeOf = async (path: string) => (await under.bytesOf(path)).byteLength;
     /** A file of `bytes` bytes of filler at `path`, as an earlier run might have left it. */
@@ -338,6 +340,60 @@ export function filesContract(name: string, open: () => Promise<FilesUnderTest>)
         await fault({ cutAfter: app.size, times: 1 });
         expect(await files.pump(app.apkUrl, PATH)).toEqual({ bytes: app.size, sha256: app.sha256 });
         expect(await names()).toEqual([`${APP}-92.apk`]);
+      });
+
+      /** Pumps with the link stalling after `at` bytes, and stops the pump once it has taken them all in. */
+      async function stopAt(app: AppRecord, at: number, resume: KeptPart | null = null) {
+        await fault({ stallAfter: at, times: 1 });
+        const stop = new AbortController();
+        const from = resume?.bytes ?? 0;
+        const onProgress = (n: number) => {
+          if (n === from + at) stop.abort();
+        };
+        const failure = await files
+          .pump(app.apkUrl, PATH, { onProgress }, { owner: "test", resume, signal: stop.signal })
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(PumpCutError);
+        return (failure as PumpCutError).kept;
+      }
+
+      it("stopped by the user, ends at once with what came kept, fresh and resumed alike, and goes on from it", async () => {
+        const app = await record(APP);
+        const first = await stopAt(app, 400_000);
+        expect(first).toMatchObject({ bytes: 400_000, owner: "test" });
+        const second = await stopAt(app, 300_000, first);
+        expect(second?.bytes).toBe(700_000);
+        expect(await sizeOf(`${PATH}.part`)).toBe(700_000);
+        const result = await files.pump(app.apkUrl, PATH, {}, { resume: second });
+        expect(result).toEqual({ bytes: app.size, sha256: app.sha256 });
+        expect(await names()).toEqual([`${APP}-92.apk`]);
+      });
+
+      it.each([
+        ["before it begins", true],
+        ["while the reply is on its way", false],
+      ])("stopped %s, keeps what was kept and makes nothing new", async (_label, before) => {
+        const app = await record(APP);
+        const kept = await cutAt(app, PATH, 250_000);
+        await fault({ delayMs: 5000, times: 1 });
+        const hits = async () => (await counts()).hits;
+        const asked = await hits();
+        const stop = new AbortController();
+        if (before) stop.abort();
+        const pumping = files.pump(
+          app.apkUrl,
+          PATH,
+          {},
+          { owner: "test", resume: kept, signal: stop.signal },
+        );
+        if (!before) {
+          await vi.waitFor(async () => expect(await hits()).toBe(asked + 1));
+          stop.abort();
+        }
+        const failure = await pumping.catch((e: unknown) => e);
+        expect(failure).toEqual(new PumpCutError(kept));
+        expect(await hits()).toBe(before ? asked : asked + 1);
+        expect(await files.keptPart(PATH)).toEqual(kept);
       });
 
       it("drops a part with its state, and finds none where there is none", async () => {

@@ -12,7 +12,15 @@ import { NodeFiles } from "./nodeFiles.ts";
 // clear of the sockets a cut closes.
 filesContract("NodeFiles", async () => {
   const { server, url, stop } = await listen();
-  const files = new NodeFiles();
+  // A fresh connection per download, as a browser has in effect: it asks again on a kept-alive
+  // connection the server closed after a cut, which Node's fetch does not.
+  const files = new NodeFiles({
+    fetch: (address, init) => {
+      const headers = new Headers(init?.headers);
+      headers.set("connection", "close");
+      return fetch(address, { ...init, headers });
+    },
+  });
   return {
     files,
     server: url,
