@@ -20,7 +20,8 @@ export default defineConfig({
       modules: ["/src/app/phoneHost.ts", "/@capacitor/preferences/dist/esm/web.js"],
       fontWeights: [400, 500, 700, 800],
     }),
-    offlineStore(),
+    // The gallery's files are kept once it is opened, not from the first start.
+    offlineStore({ galleryEntry: "src/kit/KitGallery.tsx" }),
     compressedBuild(),
   ],
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true },

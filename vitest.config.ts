@@ -21,7 +21,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["{src,server,device,ecosystem,test,tools}/**/*.test.{ts,tsx}"],
+          include: ["{src,build,server,device,ecosystem,test,tools}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.dom.test.*", "**/*.browser.test.*", "**/node_modules/**"],
         },
       },

@@ -1,4 +1,5 @@
-import type { Plugin } from "vite";
+import { resolve } from "node:path";
+import { normalizePath, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { css } from "../src/ui/theme/color.ts";
 import { blueprint } from "../src/ui/theme/palette.ts";
@@ -12,9 +13,6 @@ import { type BuiltFile, filesOnlyBehind } from "./lazyFiles.ts";
 
 /** Where the worker is served from; its scope is the whole origin. */
 export const WORKER_FILE = "serviceWorker.js";
-
-/** The kit gallery's own source: its chunks are kept only once the gallery is opened. */
-const isKitChunk = (file: BuiltFile) => file.module !== null && /\/src\/kit\//.test(file.module);
 
 /** Files under assets/ named with the build's hash: their name changes with their content. */
 const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
@@ -40,7 +38,7 @@ const manifest = {
   ],
 };
 
-interface OutputFile {
+export interface OutputFile {
   type: "chunk" | "asset";
   fileName: string;
   isEntry?: boolean;
@@ -80,15 +78,36 @@ self.addEventListener("activate", (event) => {
 });
 `;
 
-export function offlineStore(): Plugin[] {
+/**
+ * The files only the gallery reaches, found from the chunk the build made
+ * for the gallery's entry module. A build without that chunk is refused:
+ * the worker would otherwise keep the gallery's files from the first start.
+ */
+export function galleryOnlyFiles(bundle: Record<string, OutputFile>, galleryId: string): Set<string> {
+  const files = builtFiles(bundle);
+  const isGallery = (file: BuiltFile) => file.module === galleryId;
+  if (!files.some(isGallery))
+    throw new Error(`no chunk of this build stands for the gallery's entry ${galleryId}`);
+  return filesOnlyBehind(files, isGallery);
+}
+
+export interface OfflineStoreOptions {
+  /** The gallery's entry module from the project's root, the one the start-up imports lazily. */
+  galleryEntry: string;
+}
+
+export function offlineStore({ galleryEntry }: OfflineStoreOptions): Plugin[] {
+  let galleryId = "";
   // Filled as the store's bundle is written, read when the worker's list is drawn after it.
   const kitOnly = new Set<string>();
   const lazyKit: Plugin = {
     name: "kelto:kit-only-files",
+    configResolved(config) {
+      galleryId = normalizePath(resolve(config.root, galleryEntry));
+    },
     generateBundle(_options, bundle) {
       kitOnly.clear();
-      for (const name of filesOnlyBehind(builtFiles(bundle as Record<string, OutputFile>), isKitChunk))
-        kitOnly.add(name);
+      for (const name of galleryOnlyFiles(bundle as Record<string, OutputFile>, galleryId)) kitOnly.add(name);
     },
     transformIndexHtml: () => [
       { tag: "meta", attrs: { name: "theme-color", content: theme }, injectTo: "head" },

@@ -1,4 +1,4 @@
-import { ECOSYSTEM_SIGNER } from "../ecosystem/constants.ts";
+import { ECOSYSTEM_SIGNER, STORE_PACKAGE } from "../ecosystem/constants.ts";
 import type { Phone } from "./phone.ts";
 import type { InstalledPackage, PhoneSettings } from "./phoneDb.ts";
 import { wipeFiles } from "./phoneFiles.ts";
@@ -37,7 +37,11 @@ export function olderVersionName(name: string): string {
   return parts.join(".");
 }
 
-/** The record a pre-install writes: the catalogue version, or the one before it. */
+/**
+ * The record a pre-install writes: the catalogue version, or the one before
+ * it. An older or current copy stands for one the store installed earlier;
+ * a foreign one was put on by hand.
+ */
 export function preinstallRecord(
   app: CatalogueApp,
   kind: PreinstallKind,
@@ -51,6 +55,7 @@ export function preinstallRecord(
     versionCode: older ? Math.max(1, app.versionCode - 1) : app.versionCode,
     versionName: older ? olderVersionName(app.version) : app.version,
     signer: kind === "foreign" ? FOREIGN_SIGNER : ECOSYSTEM_SIGNER,
+    ...(kind === "foreign" ? {} : { installedBy: STORE_PACKAGE }),
     firstInstallTime: installed?.firstInstallTime ?? now,
     lastUpdateTime: now,
   };
@@ -95,7 +100,7 @@ export async function phoneState(phone: Phone): Promise<PhoneState> {
     "lastCheckAt",
     "notificationsAllowed",
   ] as const;
-  const state: PhoneState = { packages: await phone.db.packages() };
+  const state: PhoneState = { packages: await phone.db.packages(), metered: await phone.metered() };
   for (const key of keys) Object.assign(state, { [key]: await phone.db.get(key) });
   return state;
 }

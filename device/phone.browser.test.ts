@@ -310,6 +310,7 @@ describe("the phone's update alerts", () => {
     expect(await phone.updates.checkNow()).toEqual({
       outcome: "seen",
       signature: `${app.packageName}:${app.versionCode}`,
+      updated: [],
     });
 
     await call(phone, "setUpdateAlerts", { enabled: false, apiBase: `${server}/api` });

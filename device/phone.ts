@@ -9,23 +9,33 @@ import {
   HOST_CHANNEL,
   type HostMethod,
   type HostReply,
+  INSTALL_DONE,
   INSTALL_NEEDS_PERMISSION,
+  INSTALL_NEEDS_USER_ACTION,
   INSTALL_STARTED,
   LIBRARY_TAB,
 } from "../ecosystem/hostContract.ts";
 import type { PackageManifest } from "../ecosystem/packageFormat.ts";
 import { BackgroundUpdates } from "./backgroundUpdates.ts";
 import { intArg, type PhoneArgs, PhoneMethodError, PhoneMethodMissing, textArg } from "./channel.ts";
+import { browserMetered } from "./network.ts";
 import { defaultGate, type NotificationGate } from "./notificationPermission.ts";
 import { readManifest, UnreadablePackage } from "./packageFile.ts";
 import { type HostFault, type InstalledPackage, PHONE_DB, PhoneDb } from "./phoneDb.ts";
 import { isInside, listFiles, openFile, removeFile } from "./phoneFiles.ts";
 import { documentSignal, type ScreenHandle, SystemUi } from "./systemUi.ts";
 import { texts } from "./texts.ts";
+import { installedRecord, mayInstallUnattended } from "./unattended.ts";
 
 /** The folder the phone gives the store for its downloads. */
 export const UPDATES_DIR = "/updates";
 const UPDATES_TAG = "updates";
+const UPDATED_TAG = "updated";
+/**
+ * The panel's row for installing with no screen: removed, the phone answers
+ * an "install" that asks for it as a host without that call would.
+ */
+export const UNATTENDED_INSTALL = "install:unattended";
 
 export interface PhoneOptions {
   dbName?: string;
@@ -81,13 +91,19 @@ export class Phone {
       gate: this.gate,
       now: this.#now,
       notify: (names) => this.#postUpdates(names),
+      notifyUpdated: (names) => this.#postUpdated(names),
+      metered: () => this.metered(),
+      installUnattended: (file) => this.#installFileUnattended(file),
       ...(options.fetch ? { fetch: options.fetch } : {}),
     });
     this.#methods = {
       info: () => this.#info(),
       packageVersion: (a) => this.#packageVersion(textArg(a, "package")),
       packageVersions: () => this.#packageVersions(),
-      install: (a) => this.#install(textArg(a, "path")),
+      install: (a) =>
+        a.unattended === true
+          ? this.#installUnattended(textArg(a, "path"))
+          : this.#install(textArg(a, "path")),
       openInstallPermission: async () => this.#openInstallPermission(),
       launch: (a) => this.#launch(textArg(a, "package")),
       uninstall: (a) => this.#uninstall(textArg(a, "package")),
@@ -99,7 +115,10 @@ export class Phone {
       setUpdateAlerts: async (a) => {
         if (typeof a.enabled !== "boolean")
           throw new PhoneMethodError("BAD_ARGUMENT", '"enabled" must be a boolean');
-        await this.updates.configure(a.enabled, typeof a.apiBase === "string" ? a.apiBase : null);
+        await this.updates.configure(a.enabled, typeof a.apiBase === "string" ? a.apiBase : null, {
+          autoUpdate: a.autoUpdate === true,
+          wifiOnly: a.wifiOnly !== false,
+        });
         return null;
       },
       notificationsAllowed: () => this.gate.allowed(),
@@ -114,6 +133,7 @@ export class Phone {
         await db.set("seenSignature", a.signature);
         return null;
       },
+      network: async () => ({ metered: await this.metered() }),
     };
   }
 
@@ -131,8 +151,18 @@ export class Phone {
     return Object.keys(this.#methods) as HostMethod[];
   }
 
+  /** What the panel can remove or make fail: every method, and installing with no screen. */
+  get faultable(): string[] {
+    return [...this.methods, UNATTENDED_INSTALL];
+  }
+
   get faults(): Readonly<Record<string, HostFault>> {
     return this.#faults;
+  }
+
+  /** The connection as the store is told: the panel's setting, else the browser's reading. */
+  async metered(): Promise<boolean> {
+    return (await this.db.get("metered")) ?? browserMetered();
   }
 
   /** The host channel: one named call with its arguments. */
@@ -142,7 +172,8 @@ export class Phone {
       channel === HOST_CHANNEL && Object.hasOwn(this.#methods, method)
         ? (this.#methods[method as HostMethod] as (args: PhoneArgs) => Promise<unknown>)
         : undefined;
-    const fault = Object.hasOwn(this.#faults, method) ? this.#faults[method] : undefined;
+    const name = method === "install" && args.unattended === true ? UNATTENDED_INSTALL : method;
+    const fault = Object.hasOwn(this.#faults, name) ? this.#faults[name] : undefined;
     if (!run || fault === "missing") throw new PhoneMethodMissing(channel, method);
     if (fault === "error") throw new PhoneMethodError("PANEL_FAULT", texts.faultMessage);
     return run(args);
@@ -283,16 +314,7 @@ export class Phone {
       sheet.show({ kind: "refused", label: manifest.label, reason });
       return this.#explain(sheet);
     }
-    const now = this.#now();
-    await this.db.putPackage({
-      package: manifest.package,
-      label: manifest.label,
-      versionCode: manifest.versionCode,
-      versionName: manifest.versionName,
-      signer: manifest.signer,
-      firstInstallTime: installed?.firstInstallTime ?? now,
-      lastUpdateTime: now,
-    });
+    await this.db.putPackage(installedRecord(manifest, installed, this.#now()));
     if (manifest.package === STORE_PACKAGE) {
       // The updated app's process is ended and started again, as Android does.
       sheet.show({ kind: "restarting", label: manifest.label });
@@ -305,6 +327,34 @@ export class Phone {
       await sheet.action();
     }
     sheet.close();
+  }
+
+  /**
+   * The store's install with no screen: done where the unattended rules
+   * allow it, else nothing happens and the store is told the user must act.
+   */
+  async #installUnattended(path: string): Promise<HostReply<"install">> {
+    if (!isInside(UPDATES_DIR, path))
+      throw new PhoneMethodError("INVALID_PATH", `only files in ${UPDATES_DIR} can be installed`);
+    const file = await openFile(path);
+    if (!file) throw new PhoneMethodError("FILE_NOT_FOUND", `no file at ${path}`);
+    return (await this.#installFileUnattended(file)) ? INSTALL_DONE : INSTALL_NEEDS_USER_ACTION;
+  }
+
+  /** True when the package was installed; an unreadable one is left for the installer's own screens. */
+  async #installFileUnattended(file: Blob): Promise<boolean> {
+    let manifest: PackageManifest;
+    try {
+      manifest = await readManifest(file);
+    } catch (error) {
+      if (error instanceof UnreadablePackage) return false;
+      throw error;
+    }
+    const installed = await this.db.getPackage(manifest.package);
+    const permitted = Boolean(await this.db.get("installFromStore"));
+    if (!mayInstallUnattended(installed, manifest, permitted)) return false;
+    await this.db.putPackage(installedRecord(manifest, installed, this.#now()));
+    return true;
   }
 
   /** Waits for "Tamam" on a refusal, then closes it. */
@@ -372,6 +422,15 @@ export class Phone {
       if (installed && installed.versionCode >= manifest.versionCode) await removeFile(path);
     }
     return null;
+  }
+
+  /** The background check installed these with no screen. */
+  #postUpdated(names: string[]): void {
+    this.ui.post({
+      tag: UPDATED_TAG,
+      title: texts.updatedTitle(names.length),
+      text: texts.updatedText(names),
+    });
   }
 
   #postUpdates(names: string[]): void {

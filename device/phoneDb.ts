@@ -23,6 +23,8 @@ export interface InstalledPackage {
   versionCode: number;
   versionName: string;
   signer: string;
+  /** The package of the app that installed it; none for one put on by hand (or recorded before this was kept). */
+  installedBy?: string;
   /** Milliseconds since 1970. */
   firstInstallTime: number;
   lastUpdateTime: number;
@@ -33,6 +35,9 @@ export type HostFault = "missing" | "error";
 export interface AlertsSetting {
   enabled: boolean;
   apiBase: string;
+  /** The store's automatic updates, which the background check carries out too. */
+  autoUpdate?: boolean;
+  wifiOnly?: boolean;
 }
 
 /** The phone's settings and the little state it keeps for the store. */
@@ -51,6 +56,8 @@ export interface PhoneSettings {
   lastCheckAt: number;
   /** The phone's own notification permission, where the browser has none. */
   notificationsAllowed: boolean;
+  /** The panel's setting of the connection; the browser's reading while none. */
+  metered: boolean;
   /** Host methods the developer panel removed or made fail. */
   faults: Record<string, HostFault>;
 }

@@ -40,6 +40,8 @@ export const texts = {
     names.length === 1
       ? `${names[0]} için yeni bir sürüm var.`
       : `${names.length} uygulama için yeni sürüm var: ${names.join(", ")}.`,
+  updatedTitle: (count: number) => `${count} uygulama güncellendi`,
+  updatedText: (names: string[]) => names.join(", "),
   shadeTitle: "Bildirimler",
   noNotifications: "Bildirim yok",
   close: "Kapat",

@@ -88,6 +88,6 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
   expect(Math.min(...(await barValues(page)))).toBeGreaterThanOrEqual(57);
   // Each byte of the package went over the link once, over three requests.
-  expect(await faults.hits("package")).toEqual({ hits: 3, bytes: size });
+  expect(await faults.hits("package")).toMatchObject({ hits: 3, bytes: size });
   expect(await partSize(page)).toBe(-1);
 });

@@ -14,6 +14,10 @@ type NoArgs = Readonly<Record<string, never>>;
 export const INSTALL_NEEDS_PERMISSION = "needs_permission";
 /** "install": the system installer is open for the user to confirm. */
 export const INSTALL_STARTED = "started";
+/** "install" with "unattended": the package was installed with no screen shown. */
+export const INSTALL_DONE = "installed";
+/** "install" with "unattended": this package needs the user's confirmation; nothing was done. */
+export const INSTALL_NEEDS_USER_ACTION = "needs_user_action";
 /** "takeOpenTab": a tapped update notification asked for the Installed tab. */
 export const LIBRARY_TAB = "library";
 
@@ -39,17 +43,27 @@ export interface HostMethods {
   packageVersion: { args: { package: string }; reply: InstalledVersionReply | null };
   /** Optional: every installed package by its name, in one call. A host without it is asked app by app. */
   packageVersions: { args: NoArgs; reply: Readonly<Record<string, InstalledVersionReply>> };
-  install: { args: { path: string }; reply: string };
+  /**
+   * "unattended" (optional): install with no screen where the host allows it, else answer
+   * "needs_user_action". A host that cannot install unattended at all answers it as a missing method.
+   */
+  install: { args: { path: string; unattended?: boolean }; reply: string };
   openInstallPermission: { args: NoArgs; reply: null };
   launch: { args: { package: string }; reply: null };
   uninstall: { args: { package: string }; reply: null };
   cleanup: { args: NoArgs; reply: null };
   markNotesSeen: { args: { versionCode: number }; reply: null };
-  setUpdateAlerts: { args: { enabled: boolean; apiBase: string }; reply: null };
+  /** "autoUpdate" and "wifiOnly" (optional): the store's automatic updates, for the host's own checks. */
+  setUpdateAlerts: {
+    args: { enabled: boolean; apiBase: string; autoUpdate?: boolean; wifiOnly?: boolean };
+    reply: null;
+  };
   notificationsAllowed: { args: NoArgs; reply: boolean | null };
   requestNotifications: { args: NoArgs; reply: null };
   takeOpenTab: { args: NoArgs; reply: string | null };
   markUpdatesSeen: { args: { signature: string }; reply: null };
+  /** Optional: whether the connection is metered. */
+  network: { args: NoArgs; reply: { metered: boolean } };
 }
 
 export type HostMethod = keyof HostMethods;

@@ -14,7 +14,9 @@ import { Installer } from "./core/installer/installer.ts";
 import { startOffline } from "./platform/offline/startOffline.ts";
 import { registerPlugins } from "./platform/plugins.ts";
 import { Preferences } from "./platform/preferences.ts";
+import { browserSharedSession } from "./platform/sharedSession.ts";
 import { platformSystemBars } from "./platform/systemBars.ts";
+import { keepStoreOffers } from "./ui/updater/offerMemory.ts";
 import { Updater } from "./ui/updater/updater.ts";
 
 /**
@@ -38,7 +40,8 @@ async function main(): Promise<void> {
   const preferences = Preferences.open();
   // The phone's bridge is registered before the root attaches.
   const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phoneStarted]);
-  const account = new KeltoAccount(storeAccountConfig);
+  // The store's tabs of this origin share one session: one refreshes, the others take its tokens.
+  const account = new KeltoAccount(storeAccountConfig, { shared: browserSharedSession() });
   // Not waited for: the screens follow the status as restore decides it.
   void account.restore();
   const catalog = new Catalog({ preferences: await preferences });
@@ -46,6 +49,8 @@ async function main(): Promise<void> {
   // No network: the list kept from the last run and the phone's answers for it, so the first frame
   // draws the cards rather than an empty page and then the cards. The request starts with the shell.
   await catalog.hydrate();
+  // The last run's store offer, so its card is in the first frame rather than arriving above the list.
+  keepStoreOffers(Updater.instance, await preferences);
   // A page's failure is told by the page itself ("Bu bölüm gösterilemedi."); the store keeps no log.
   const store = createRoot(root, { onCaughtError: () => {} });
   // Built as a transition, the first screen's components are worked through in short slices, so no

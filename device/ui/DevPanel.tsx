@@ -23,6 +23,12 @@ const checkTexts: Record<CheckResult["outcome"], string> = {
   posted: "Bildirim gönderildi.",
 };
 
+/** The check's outcome, after what it installed with no screen. */
+function checkText(result: CheckResult): string {
+  const updated = result.updated.length > 0 ? `${result.updated.join(", ")} kendiliğinden güncellendi. ` : "";
+  return updated + checkTexts[result.outcome];
+}
+
 const time = (ms: number | undefined) => (ms ? new Date(ms).toLocaleString("tr-TR") : "–");
 
 /** The developer's view of the phone: pre-install apps, break host methods, run the check, reset. */
@@ -136,9 +142,30 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
             onClick={() => run(() => phone.db.set("installFromStore", !state?.installFromStore))}
           />
         </div>
+        <div className="kp-row" style={{ padding: "0 0 8px" }}>
+          <span className="kp-grow" id="kp-panel-metered">
+            Ölçülü bağlantı (mobil veri)
+          </span>
+          <button
+            type="button"
+            role="switch"
+            className="kp-switch"
+            aria-checked={Boolean(state?.metered)}
+            aria-labelledby="kp-panel-metered"
+            onClick={() => run(() => phone.db.set("metered", !state?.metered))}
+          />
+        </div>
         <dl>
           <dt>Güncelleme bildirimleri</dt>
           <dd>{state?.alerts?.enabled ? `açık · ${state.alerts.apiBase}` : "kapalı"}</dd>
+          <dt>Otomatik güncelleme</dt>
+          <dd>
+            {state?.alerts?.autoUpdate
+              ? state.alerts.wifiOnly === false
+                ? "açık"
+                : "açık · yalnızca Wi-Fi"
+              : "kapalı"}
+          </dd>
           <dt>Bildirim izni</dt>
           <dd>
             {typeof Notification === "function"
@@ -162,7 +189,7 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
           <button
             type="button"
             className="kp-btn"
-            onClick={() => run(async () => setMessage(checkTexts[(await phone.updates.checkNow()).outcome]))}
+            onClick={() => run(async () => setMessage(checkText(await phone.updates.checkNow())))}
           >
             Arka plan denetimini şimdi çalıştır
           </button>
@@ -173,7 +200,7 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
         <h2>Ana makine yöntemleri</h2>
         <table>
           <tbody>
-            {phone.methods.map((method) => (
+            {phone.faultable.map((method) => (
               <tr key={method}>
                 <td>
                   <code>{method}</code>

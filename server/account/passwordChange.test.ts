@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../app.ts";
-import { accountPages, BASE, DENIZ, type TokenPair } from "./testPages.ts";
+import { accountPages, BASE, DENIZ, ECE, type TokenPair } from "./testPages.ts";
 
 let server: EcosystemServer;
 beforeAll(async () => {
@@ -9,7 +9,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const { tokens, refresh, me, exchange, codeFor } = accountPages(() => server);
-const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
 
 const NEW_PASSWORD = "YeniSifre2027x";
 

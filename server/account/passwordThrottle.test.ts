@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer, type ServerOptions } from "../app.ts";
-import { accountPages, BASE, DENIZ, good } from "./testPages.ts";
+import { accountPages, BASE, DENIZ, ECE, good } from "./testPages.ts";
 
 const THROTTLED = "Çok fazla hatalı deneme. Biraz sonra tekrar deneyin.";
-const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
 
 let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");

@@ -1,4 +1,9 @@
-/** The seeded demo accounts; their passwords come from the server's settings. */
+/** The seeded demo accounts; their passwords come from the server's settings, these unless it is given others. */
+export const DEFAULT_DEMO_PASSWORDS = {
+  individual: "DenizKelto2026",
+  student: "EceKelto2026",
+} as const;
+
 export interface SeedAccount {
   key: "individual" | "student";
   address: string;

@@ -1,11 +1,9 @@
 import type { ServerContext } from "../context.ts";
 import { DEFAULT_THROTTLE, type ThrottleSettings } from "./passwordThrottle.ts";
+import { DEFAULT_DEMO_PASSWORDS } from "./seed.ts";
 
-/** The demo accounts' passwords unless the server is given others (README names them). */
-export const DEFAULT_DEMO_PASSWORDS = {
-  individual: "DenizKelto2026",
-  student: "EceKelto2026",
-} as const;
+/** The demo accounts' passwords unless the server is given others (README names them), declared with the seed. */
+export { DEFAULT_DEMO_PASSWORDS };
 
 export const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;
 export const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;

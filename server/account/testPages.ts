@@ -1,12 +1,15 @@
 import { expect } from "vitest";
+import { DENIZ, ECE } from "../../test/support/demoAccounts.ts";
 import type { EcosystemServer } from "../app.ts";
 
 /** Helpers for tests that walk the account side's pages and endpoints on an in-process server. */
 
+/** The server's demo accounts, declared once for every suite. */
+export { DENIZ, ECE };
+
 export const BASE = "http://kelto.test";
 export const VERIFIER = "dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk";
 export const CHALLENGE = "E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM";
-export const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 /** The store's own authorize request. */
 export const good = {

@@ -3,6 +3,7 @@ import { ChangeNotifier } from "../base/changeNotifier.ts";
 import { urlLauncher } from "../platform/browser.ts";
 import { incomingLinks } from "../platform/links.ts";
 import { type SecureStorage, webCryptoSecureStorage } from "../platform/secureStorage.ts";
+import type { SessionNews, SharedSession } from "../platform/sharedSession.ts";
 import { accountFailure, isSessionLost, unauthenticatedReply } from "./accountReplies.ts";
 import { type Authorize, browserAuthorize } from "./browserAuthorize.ts";
 import { accessTokenKey, type KeltoAccountConfig, redirectUri, refreshTokenKey } from "./config.ts";
@@ -30,6 +31,12 @@ export interface KeltoAccountOptions {
   storage?: SecureStorage;
   /** The browser step of sign-in; by default the device's browser and incoming links. */
   authorize?: Authorize;
+  /**
+   * What the store's other tabs share with this one (a refresh lock, news
+   * of the session). None, the default, runs alone: the one instance of a
+   * native shell, or a session of the kit or a test.
+   */
+  shared?: SharedSession | null;
 }
 
 /** The browser step on this device: its URL launcher and its incoming links. */
@@ -69,6 +76,7 @@ export class KeltoAccount extends ChangeNotifier {
    */
   #writes: Promise<void> = Promise.resolve();
   readonly #apiOrigin: string;
+  readonly #shared: SharedSession | null;
 
   constructor(config: KeltoAccountConfig, options: KeltoAccountOptions = {}) {
     super();
@@ -77,6 +85,9 @@ export class KeltoAccount extends ChangeNotifier {
     this.tokens = new SecureTokenStore(options.storage ?? webCryptoSecureStorage());
     this.authorize = options.authorize ?? deviceAuthorize;
     this.#apiOrigin = new URL(config.apiBase).origin;
+    this.#shared = options.shared ?? null;
+    // The session lives as long as the app; so does its ear on the other tabs. Hearing never fails.
+    this.#shared?.listen((news) => this.#hear(news));
   }
 
   /** The only way the status changes; a change without a text clears the old one. */
@@ -177,17 +188,82 @@ export class KeltoAccount extends ChangeNotifier {
   /** Whether `session` still holds once the refresh is done (then with the fresh tokens). */
   #sharedRefresh(session: Session): Promise<boolean> {
     if (this.#refreshing?.session !== session) {
-      const body = {
-        grant_type: "refresh_token",
-        refresh_token: this.refreshToken,
-        client_id: this.config.clientId,
-      };
-      const done: Promise<boolean> = this.#refresh(session, body).finally(() => {
+      const spent = this.refreshToken;
+      const refresh = () => this.#refresh(session, this.#refreshBody(this.refreshToken));
+      const run = this.#shared
+        ? this.#shared.exclusive(() => this.#refreshAmongTabs(session, spent))
+        : refresh();
+      const done: Promise<boolean> = run.finally(() => {
         if (this.#refreshing?.done === done) this.#refreshing = null;
       });
       this.#refreshing = { session, done };
     }
     return this.#refreshing.done;
+  }
+
+  #refreshBody(refreshToken: string | null): JsonMap {
+    return { grant_type: "refresh_token", refresh_token: refreshToken, client_id: this.config.clientId };
+  }
+
+  /**
+   * The refresh while holding the tabs' lock. Another tab may have spent
+   * the same refresh token while this one waited: sending it again would
+   * end the session (a refresh token shown twice is taken as stolen), so
+   * the tokens it stored are taken instead. An empty store says nothing
+   * (its writes may be failing): this tab then refreshes with its own.
+   */
+  async #refreshAmongTabs(session: Session, spent: string | null): Promise<boolean> {
+    const access = await this.tokens.read(accessTokenKey(this.config));
+    const refresh = await this.tokens.read(refreshTokenKey(this.config));
+    if (session !== this.#session) return false;
+    if (access !== null && refresh !== null && refresh !== spent) {
+      this.accessToken = access;
+      this.refreshToken = refresh;
+      return true;
+    }
+    const held = await this.#refresh(session, this.#refreshBody(this.refreshToken));
+    if (held) this.#shared?.tell({ kind: "refreshed" });
+    return held;
+  }
+
+  /**
+   * What another tab changed. Its tokens are read from the storage the
+   * tabs share; nothing is asked of the server. A sign-in running here
+   * goes on: it brings a session of its own.
+   */
+  async #hear(news: SessionNews): Promise<void> {
+    const session = this.#session;
+    if (news.kind === "signedOut") {
+      if (this.#signIn !== null) return;
+      this.#endSession();
+      this.accessToken = null;
+      this.refreshToken = null;
+      this.me = null;
+      if (this.status !== AccountStatus.signedOut || this.lastError !== null)
+        this.set(AccountStatus.signedOut);
+      return;
+    }
+    const access = await this.tokens.read(accessTokenKey(this.config));
+    const refresh = await this.tokens.read(refreshTokenKey(this.config));
+    if (session !== this.#session || this.#signIn !== null || access === null) return;
+    if (news.kind === "refreshed") {
+      // Only a tab of the same line takes it; a signed-out tab stays out.
+      if (this.accessToken === null && this.refreshToken === null) return;
+      this.accessToken = access;
+      this.refreshToken = refresh;
+      return;
+    }
+    let me: KeltoMe | null = null;
+    try {
+      me = KeltoMe.fromJson(news.me);
+    } catch {
+      // A profile this build cannot read: signed in all the same, the profile loads on its next request.
+    }
+    this.#endSession();
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    this.me = me;
+    this.set(AccountStatus.signedIn);
   }
 
   /**
@@ -256,9 +332,15 @@ export class KeltoAccount extends ChangeNotifier {
   }
 
   async #loadMe(op: Operation): Promise<KeltoMe> {
+    return (await this.#loadProfile(op)).me;
+  }
+
+  /** The profile, and the JSON it was read from (what the other tabs are told). */
+  async #loadProfile(op: Operation): Promise<{ me: KeltoMe; json: unknown }> {
     const response = await this.#authorized(op, "GET", "/auth/me");
     if (response.status !== 200) throw this.error(response);
-    return KeltoMe.fromJson(response.json());
+    const json = response.json();
+    return { me: KeltoMe.fromJson(json), json };
   }
 
   async connectedApps(): Promise<ConnectedApp[]> {
@@ -289,6 +371,7 @@ export class KeltoAccount extends ChangeNotifier {
     const cleared = this.clear();
     this.set(AccountStatus.signedOut);
     await cleared;
+    this.#shared?.tell({ kind: "signedOut" });
     this.#revoke(...held);
   }
 
@@ -361,13 +444,14 @@ export class KeltoAccount extends ChangeNotifier {
       took = true;
       await this.#take(issued);
       const op = this.#operation(run);
-      const me = await this.#loadMe(op);
+      const { me, json } = await this.#loadProfile(op);
       if (run !== this.#signIn) return false;
       if (op.session !== this.#session)
         return this.#finishSignIn(run, AccountStatus.signedOut, SESSION_ENDED);
       this.me = me;
       this.#signIn = null;
       this.set(AccountStatus.signedIn);
+      this.#shared?.tell({ kind: "signedIn", me: json });
       return true;
     } catch (error) {
       const text = error instanceof KeltoAccountException ? error.message : CONNECTION_FAILED;

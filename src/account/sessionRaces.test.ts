@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { DENIZ, ECE } from "../../test/support/demoAccounts.ts";
 import { Gate } from "../../test/support/gate.ts";
 import {
   type BrowserVisit,
@@ -16,8 +17,6 @@ import { AccountStatus, SIGN_IN_CANCELLED } from "./records.ts";
 
 const ACCESS = "kelto_account_kelto-store_access";
 const REFRESH = "kelto_account_kelto-store_refresh";
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
 
 let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");

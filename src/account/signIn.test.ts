@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { DENIZ } from "../../test/support/demoAccounts.ts";
 import {
   type BrowserVisit,
   MemoryLinks,
@@ -20,7 +21,6 @@ import {
 } from "./records.ts";
 
 const config = testAccountConfig;
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 let server: EcosystemServer;
 

@@ -3,6 +3,7 @@ import type { KeltoAccount } from "../account/keltoAccount.ts";
 import { storeBenefits } from "../account/screens/storeBenefits.ts";
 import { useServices } from "../base/useServices.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
+import { autoUpdateMessage } from "../core/installer/autoUpdates.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
 import { InstallAnnouncer } from "../features/apps/InstallAnnouncer.tsx";
@@ -89,6 +90,10 @@ export function StoreShell({
         updater,
         openLibrary: () => setTab(ShellTab.library),
         showReleaseNotes: (notes) => void showReleaseNotes(screen, notes.version, notes.notes, updater),
+        onAutoUpdated: (report) => {
+          const text = autoUpdateMessage(report);
+          if (text) screen.showMessage(text);
+        },
       }),
     [catalog, installer, settings, account, reviews, lifecycle, updater, screen],
   );

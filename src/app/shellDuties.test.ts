@@ -7,6 +7,7 @@ import { AccountStatus } from "../account/records.ts";
 import { ChangeNotifier } from "../base/changeNotifier.ts";
 import { Catalog } from "../core/catalog/catalog.ts";
 import { TaskPhase } from "../core/catalog/records.ts";
+import type { AutoUpdateReport } from "../core/installer/autoUpdates.ts";
 import { Installer } from "../core/installer/installer.ts";
 import { ScriptedHost } from "../kit/scriptedHost.ts";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle.ts";
@@ -65,6 +66,8 @@ interface StartOptions {
   /** The host's "info": the installed store version and when it was installed and updated. */
   info?: Record<string, unknown>;
   signedIn?: boolean;
+  /** What each automatic-update run answers, in turn; none after the list. */
+  runs?: (AutoUpdateReport | null)[];
 }
 
 /** The shell's duties over the in-process server and a scripted phone, as the shell starts them. */
@@ -107,13 +110,22 @@ async function start(options: StartOptions = {}) {
     readAsset: async () => CHANGELOG,
   });
   updater.configure("Kelto Store", "kelto-store", API, HOST_CHANNEL, "1.5.2");
-  const settings = { updateAlerts: true, notificationsAsked: false, ...options.settings };
+  const settings: AlertSettings = {
+    updateAlerts: true,
+    notificationsAsked: false,
+    autoUpdate: false,
+    autoUpdateWifiOnly: true,
+    ...options.settings,
+  };
   const lifecycle = new FakeLifecycle();
   const account = new StatusOnly();
   if (options.signedIn) account.status = AccountStatus.signedIn;
   let clears = 0;
   const opened: string[] = [];
   const notes: ReleaseNotes[] = [];
+  const runs = [...(options.runs ?? [])];
+  let runCount = 0;
+  const reports: AutoUpdateReport[] = [];
   const stop = startShellDuties({
     catalog,
     installer,
@@ -124,6 +136,13 @@ async function start(options: StartOptions = {}) {
     reviews: { clear: () => clears++ },
     openLibrary: () => opened.push("library"),
     showReleaseNotes: (n) => notes.push(n),
+    autoUpdates: {
+      run: async () => {
+        runCount++;
+        return runs.shift() ?? null;
+      },
+    },
+    onAutoUpdated: (report) => reports.push(report),
   });
   // The start-up flow ends with the release notes, which mark the installed version's notes seen.
   await vi.waitFor(() => expect(phone.callsOf("markNotesSeen")).toHaveLength(1));
@@ -141,6 +160,8 @@ async function start(options: StartOptions = {}) {
     stop,
     installed,
     clears: () => clears,
+    runs: () => runCount,
+    reports,
   };
 }
 
@@ -151,7 +172,9 @@ describe("the shell's start-up", () => {
     ["alerts off", { updateAlerts: false, notificationsAsked: false }, false, false],
   ])("with %s", async (_label, settings, asks, enabled) => {
     const duties = await start({ settings });
-    expect(duties.phone.callsOf("setUpdateAlerts")).toEqual([{ enabled, apiBase: expect.any(String) }]);
+    expect(duties.phone.callsOf("setUpdateAlerts")).toEqual([
+      { enabled, apiBase: expect.any(String), autoUpdate: false, wifiOnly: true },
+    ]);
     expect(duties.phone.callsOf("notificationsAllowed")).toHaveLength(asks ? 1 : 0);
     expect(duties.phone.callsOf("requestNotifications")).toHaveLength(asks ? 1 : 0);
     expect(duties.settings.notificationsAsked).toBe(settings.notificationsAsked || asks);
@@ -201,7 +224,12 @@ describe("the shell's start-up", () => {
     const stop = startShellDuties({
       catalog,
       installer: new Installer(),
-      settings: { updateAlerts: false, notificationsAsked: true },
+      settings: {
+        updateAlerts: false,
+        notificationsAsked: true,
+        autoUpdate: false,
+        autoUpdateWifiOnly: true,
+      },
       lifecycle: new FakeLifecycle(),
       updater: {
         check: async () => {},
@@ -330,6 +358,34 @@ describe("a return to the foreground", () => {
     duties.updater.lastCheck = new Date(Date.now() - 7201_000);
     duties.lifecycle.emit("resumed");
     await vi.waitFor(() => expect(checks()).toBe(before + 1));
+    duties.stop();
+  });
+});
+
+describe("automatic updates", () => {
+  it("run after the first successful load and after each return's refresh; the shell hears of what they did", async () => {
+    const did = { updated: 2, waiting: 1 };
+    const duties = await start({ runs: [null, did, { updated: 0, waiting: 0 }] });
+    await vi.waitFor(() => expect(duties.runs()).toBe(1));
+    duties.lifecycle.emit("resumed");
+    await vi.waitFor(() => expect(duties.runs()).toBe(2));
+    duties.lifecycle.emit("resumed");
+    await vi.waitFor(() => expect(duties.runs()).toBe(3));
+    // A run that started nothing, or touched nothing, has nothing to tell.
+    expect(duties.reports).toEqual([did]);
+    duties.stop();
+  });
+
+  it("do not run after a refresh that failed", async () => {
+    const duties = await start();
+    await vi.waitFor(() => expect(duties.runs()).toBe(1));
+    duties.installed.set("app.kelto.notes", "yüz");
+    const refresh = vi.spyOn(duties.catalog, "refreshInstalled");
+    duties.lifecycle.emit("resumed");
+    await expect(refresh.mock.results[0]?.value).rejects.toThrow(TypeError);
+    refresh.mockRestore();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(duties.runs()).toBe(1);
     duties.stop();
   });
 });

@@ -2,14 +2,15 @@ import { LIBRARY_TAB } from "../../ecosystem/hostContract.ts";
 import type { KeltoAccount } from "../account/keltoAccount.ts";
 import { AccountStatus } from "../account/records.ts";
 import type { Catalog } from "../core/catalog/catalog.ts";
+import { type AutoUpdateReport, AutoUpdates } from "../core/installer/autoUpdates.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import type { Reviews } from "../core/reviews/reviews.ts";
-import { UpdateAlerts } from "../core/updateAlerts.ts";
+import { type AutoUpdateChoice, UpdateAlerts } from "../core/updateAlerts.ts";
 import type { Lifecycle } from "../platform/lifecycle.ts";
 import type { ReleaseNotes, Updater } from "../ui/updater/updater.ts";
 
-/** The two settings the update-alert start-up reads; the store settings service has both. */
-export interface AlertSettings {
+/** The settings the update-alert start-up and the automatic updates read; the store settings service has them. */
+export interface AlertSettings extends AutoUpdateChoice {
   readonly updateAlerts: boolean;
   notificationsAsked: boolean;
 }
@@ -28,6 +29,10 @@ export interface ShellDutiesOptions {
   openLibrary: () => void;
   /** The notes of the store version just installed, handed out once. */
   showReleaseNotes: (notes: ReleaseNotes) => void;
+  /** A run of automatic updates ended having touched something. */
+  onAutoUpdated?: (report: AutoUpdateReport) => void;
+  /** Made by the duties over the catalogue, installer and settings unless given. */
+  autoUpdates?: Pick<AutoUpdates, "run">;
 }
 
 /**
@@ -58,6 +63,17 @@ export function startShellDuties(options: ShellDutiesOptions): () => void {
   const { catalog, installer, settings, lifecycle, updater } = options;
   let onScreen = true;
   let seenSignature: string | null = null;
+  const autoUpdates = options.autoUpdates ?? new AutoUpdates({ catalog, installer, settings });
+
+  // After each successful refresh; a run already going, or the setting off, starts nothing.
+  const updateAutomatically = () => {
+    autoUpdates.run().then(
+      (report) => {
+        if (report && onScreen && report.updated + report.waiting > 0) options.onAutoUpdated?.(report);
+      },
+      () => {},
+    );
+  };
 
   const openRequestedTab = async () => {
     const tab = await UpdateAlerts.takeOpenTab();
@@ -75,7 +91,10 @@ export function startShellDuties(options: ShellDutiesOptions): () => void {
     if (state !== "resumed") return;
     // A failed refresh leaves the tasks as they are until the next return.
     catalog.refreshInstalled().then(
-      () => installer.settle(catalog),
+      () => {
+        installer.settle(catalog);
+        updateAutomatically();
+      },
       () => {},
     );
     void updater.check().catch(() => {});
@@ -84,7 +103,7 @@ export function startShellDuties(options: ShellDutiesOptions): () => void {
 
   const bootstrap = async () => {
     void updater.check().catch(() => {});
-    void UpdateAlerts.configure(settings.updateAlerts).catch(() => {});
+    void UpdateAlerts.configure(settings.updateAlerts, settings).catch(() => {});
     if (settings.updateAlerts && !settings.notificationsAsked) {
       // Stored before asking, so the question comes once per installation even if the store dies meanwhile.
       settings.notificationsAsked = true;
@@ -96,7 +115,12 @@ export function startShellDuties(options: ShellDutiesOptions): () => void {
   };
 
   const offLifecycle = lifecycle.listen(onLifecycle);
-  void catalog.load().catch(() => {});
+  catalog.load().then(
+    (fetched) => {
+      if (fetched && onScreen) updateAutomatically();
+    },
+    () => {},
+  );
   const offCatalog = catalog.addListener(onCatalog);
   const offAccount = clearReviewsOnAccount(options.account, options.reviews);
   void bootstrap().catch(() => {});

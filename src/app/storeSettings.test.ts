@@ -20,14 +20,18 @@ describe("StoreSettings", () => {
       true,
       false,
     ]);
+    // Automatic updates wait for the user; once on, they keep to Wi-Fi.
+    expect([settings.autoUpdate, settings.autoUpdateWifiOnly]).toEqual([false, true]);
   });
 
-  it("reads what is stored under its four keys", async () => {
+  it("reads what is stored under its keys", async () => {
     const { settings } = await settingsOver({
       ui_theme: "okyanus",
       ui_glass: "false",
       update_alerts: "false",
       notifications_asked: "true",
+      auto_update: "true",
+      auto_update_wifi_only: "false",
     });
     expect([settings.themeKey, settings.glass, settings.updateAlerts, settings.notificationsAsked]).toEqual([
       "okyanus",
@@ -35,6 +39,7 @@ describe("StoreSettings", () => {
       false,
       true,
     ]);
+    expect([settings.autoUpdate, settings.autoUpdateWifiOnly]).toEqual([true, false]);
   });
 
   it.each([
@@ -64,6 +69,8 @@ describe("StoreSettings", () => {
     ["glass", false, "ui_glass", "false", 1],
     ["updateAlerts", false, "update_alerts", "false", 1],
     ["notificationsAsked", true, "notifications_asked", "true", 0],
+    ["autoUpdate", true, "auto_update", "true", 1],
+    ["autoUpdateWifiOnly", false, "auto_update_wifi_only", "false", 1],
   ] as const)(
     "writing %s = %j stores %s and tells %s listener(s)",
     async (prop, value, key, stored, notices) => {

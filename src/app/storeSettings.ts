@@ -10,10 +10,12 @@ const keys = {
   glass: "ui_glass",
   updateAlerts: "update_alerts",
   notificationsAsked: "notifications_asked",
+  autoUpdate: "auto_update",
+  autoUpdateWifiOnly: "auto_update_wifi_only",
 } as const;
 
 /**
- * The user's four persisted choices. Keeps no copy: every read goes to the
+ * The user's persisted choices. Keeps no copy: every read goes to the
  * preferences store, whose in-memory view a write updates at once, so a
  * listener reading during the notification sees the new value.
  */
@@ -66,6 +68,24 @@ export class StoreSettings extends ChangeNotifier {
   }
   set updateAlerts(on: boolean) {
     this.#write(this.#store.setBool(keys.updateAlerts, on));
+    this.notifyListeners();
+  }
+
+  /** Updates installed with no tap where the host allows it; off until the user turns it on. */
+  get autoUpdate(): boolean {
+    return this.#store.getBool(keys.autoUpdate) ?? false;
+  }
+  set autoUpdate(on: boolean) {
+    this.#write(this.#store.setBool(keys.autoUpdate, on));
+    this.notifyListeners();
+  }
+
+  /** Automatic updates start only over an unmetered connection. */
+  get autoUpdateWifiOnly(): boolean {
+    return this.#store.getBool(keys.autoUpdateWifiOnly) ?? true;
+  }
+  set autoUpdateWifiOnly(on: boolean) {
+    this.#write(this.#store.setBool(keys.autoUpdateWifiOnly, on));
     this.notifyListeners();
   }
 

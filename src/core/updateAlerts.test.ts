@@ -20,10 +20,12 @@ describe("UpdateAlerts", () => {
       markUpdatesSeen: () => null,
     });
     await UpdateAlerts.configure(false);
+    await UpdateAlerts.configure(true, { autoUpdate: true, autoUpdateWifiOnly: false });
     await UpdateAlerts.requestPermission();
     await UpdateAlerts.markSeen("a.pkg:12,b.pkg:3");
     expect(phone.calls.map(({ method, args }) => [method, args])).toEqual([
       ["setUpdateAlerts", { enabled: false, apiBase }],
+      ["setUpdateAlerts", { enabled: true, apiBase, autoUpdate: true, wifiOnly: false }],
       ["requestNotifications", {}],
       ["markUpdatesSeen", { signature: "a.pkg:12,b.pkg:3" }],
     ]);

@@ -1,6 +1,12 @@
 import { HostChannel, HostError, HostMissingMethod } from "../app/outside/hostChannel.ts";
 import { apiBase } from "../app/outside/server.ts";
 
+/** The user's automatic-update choice, as the settings hold it. */
+export interface AutoUpdateChoice {
+  readonly autoUpdate: boolean;
+  readonly autoUpdateWifiOnly: boolean;
+}
+
 /**
  * The store's side of the host's background update notifications. No state,
  * no instance: every operation is one call on the host channel, and a host
@@ -12,9 +18,15 @@ export class UpdateAlerts {
 
   private constructor() {}
 
-  /** Switches the host's background checks and notifications on or off. */
-  static async configure(enabled: boolean): Promise<void> {
-    await UpdateAlerts.call(() => UpdateAlerts.channel.call("setUpdateAlerts", { enabled, apiBase }));
+  /**
+   * Switches the host's background checks and notifications on or off, and
+   * tells it the automatic-update choice, which its own checks follow too.
+   */
+  static async configure(enabled: boolean, auto?: AutoUpdateChoice): Promise<void> {
+    const choice = auto && { autoUpdate: auto.autoUpdate, wifiOnly: auto.autoUpdateWifiOnly };
+    await UpdateAlerts.call(() =>
+      UpdateAlerts.channel.call("setUpdateAlerts", { enabled, apiBase, ...choice }),
+    );
   }
 
   /** Whether notifications may be shown; a host that cannot say counts as yes. */

@@ -25,6 +25,8 @@ interface TableRow {
   condition: string;
   state: InstallState;
   task: { phase: TaskPhase; progress: number | null } | null;
+  /** The download can be stopped: it shows its stop control. */
+  stoppable?: boolean;
 }
 
 const table: TableRow[] = [
@@ -32,11 +34,18 @@ const table: TableRow[] = [
     condition: "İndiriyor, %42",
     state: InstallState.notInstalled,
     task: { phase: TaskPhase.downloading, progress: 0.42 },
+    stoppable: true,
   },
   {
     condition: "İndiriyor, boyut bilinmiyor",
     state: InstallState.notInstalled,
     task: { phase: TaskPhase.downloading, progress: null },
+    stoppable: true,
+  },
+  {
+    condition: "Doğrulandı, sisteme veriliyor (durdurulamaz)",
+    state: InstallState.notInstalled,
+    task: { phase: TaskPhase.downloading, progress: 1 },
   },
   {
     condition: "Kurulumu bekliyor",
@@ -136,7 +145,7 @@ export function KitApps() {
       <KitNote>Boyutlar 34, 44, 52, 56, 88; resim gelene dek ve gelmezse harfli kare.</KitNote>
       <GlassCard>
         {table.map((r) => {
-          const services = fixedRow(r.state, r.task, setPressed);
+          const services = fixedRow(r.state, r.task, setPressed, r.stoppable);
           return (
             <AppLine key={r.condition} app={notlar} note={r.condition}>
               <InstallButton app={notlar} catalog={services.catalog} installer={services.installer} />
@@ -148,9 +157,9 @@ export function KitApps() {
       <GlassCard>
         {table
           .slice(0, 1)
-          .concat(table.slice(4))
+          .concat(table.slice(2, 3), table.slice(5))
           .map((r) => {
-            const services = fixedRow(r.state, r.task, setPressed);
+            const services = fixedRow(r.state, r.task, setPressed, r.stoppable);
             return (
               <div key={r.condition} style={{ margin: "6px 0" }}>
                 <InstallButton

@@ -15,8 +15,16 @@ interface KitTask {
   progress: number | null;
 }
 
-/** One fixed row of the button's table: what the catalogue and the installer would say. */
-export function fixedRow(state: InstallState, task: KitTask | null, onPress: (what: string) => void) {
+/**
+ * One fixed row of the button's table: what the catalogue and the installer
+ * would say; `stoppable` while its download could be stopped.
+ */
+export function fixedRow(
+  state: InstallState,
+  task: KitTask | null,
+  onPress: (what: string) => void,
+  stoppable = false,
+) {
   const catalog: InstallCatalog = {
     stateOf: () => state,
     launch: async (app) => onPress(`Catalog.launch(${app.name})`),
@@ -24,6 +32,11 @@ export function fixedRow(state: InstallState, task: KitTask | null, onPress: (wh
   const installer: InstallQueue = {
     taskOf: () => task,
     install: async (app) => onPress(`Installer.install(${app.name})`),
+    canStop: () => stoppable,
+    stop: (app) => {
+      onPress(`Installer.stop(${app.name})`);
+      return stoppable;
+    },
   };
   return { catalog, installer };
 }
@@ -48,6 +61,19 @@ export class KitStore extends ChangeNotifier implements InstallCatalog, InstallQ
   }
 
   async launch(): Promise<void> {}
+
+  canStop(): boolean {
+    return this.task?.phase === TaskPhase.downloading && this.task.progress !== 1;
+  }
+
+  /** The download stops where it is; the app is as it was before the tap. */
+  stop(): boolean {
+    if (!this.canStop()) return false;
+    this.#stop();
+    this.task = null;
+    this.notifyListeners();
+    return true;
+  }
 
   async install(): Promise<void> {
     if (this.task?.phase === TaskPhase.downloading) return;

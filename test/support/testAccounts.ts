@@ -3,6 +3,7 @@ import { KeltoAccount } from "../../src/account/keltoAccount.ts";
 import type { FetchLike } from "../../src/app/outside/http.ts";
 import { HttpClient } from "../../src/app/outside/http.ts";
 import type { ObjectUrls } from "../../src/platform/objectUrls.ts";
+import { DENIZ } from "./demoAccounts.ts";
 import {
   MemoryLinks,
   MemorySecureStorage,
@@ -11,9 +12,7 @@ import {
   testAccountConfig,
 } from "./testDevice.ts";
 
-/** The server's two demo accounts, with their default passwords. */
-export const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-export const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
+export { DENIZ, ECE } from "./demoAccounts.ts";
 
 export interface SeenRequest {
   method: string;

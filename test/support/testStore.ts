@@ -1,29 +1,11 @@
 import { HostChannel } from "../../src/app/outside/hostChannel.ts";
 import { Catalog } from "../../src/core/catalog/catalog.ts";
-import { StoreApp } from "../../src/core/catalog/records.ts";
+import type { StoreApp } from "../../src/core/catalog/records.ts";
 import { Installer } from "../../src/core/installer/installer.ts";
 import { ScriptedHost } from "../../src/kit/scriptedHost.ts";
 import type { BackNavigation } from "../../src/platform/backNavigation.ts";
 import type { DeviceFiles } from "../../src/platform/files.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../src/platform/preferences.ts";
-
-export function storeApp(id: string, name = id, versionCode = 2, size = 0): StoreApp {
-  return new StoreApp(
-    id,
-    `com.kelto.${id}`,
-    name,
-    `${name} için kısa tanıtım`,
-    "",
-    "",
-    "2.0.0",
-    versionCode,
-    size,
-    "",
-    "",
-    null,
-    `http://kelto.test/packages/${id}-${versionCode}.apk`,
-  );
-}
 
 /** Files that are never reached: every download here waits on the host's "info" first. */
 const noFiles = {} as DeviceFiles;

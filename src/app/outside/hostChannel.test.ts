@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { HostChannel, HostError, HostMissingMethod, registerHostBridge } from "./hostChannel.ts";
-import { readInfo, readInstallAnswer, readInstalledVersion } from "./hostReplies.ts";
+import { readInfo, readInstallAnswer, readInstalledVersion, readNetwork } from "./hostReplies.ts";
 
 afterEach(() => registerHostBridge(null));
 
@@ -76,9 +76,20 @@ describe("the replies' readers", () => {
   it.each([
     ["needs_permission", "needs_permission"],
     ["started", "started"],
+    ["installed", "installed"],
+    ["needs_user_action", "needs_user_action"],
     ["opened", "other"],
     [null, "other"],
   ])('"install" answering %s reads as %s', (reply, read) => {
     expect(readInstallAnswer(reply)).toBe(read);
+  });
+
+  it.each([
+    [{ metered: false }, false],
+    [{ metered: true }, true],
+    [{ metered: "no" }, true],
+    [null, true],
+  ])('"network" answering %j reads metered as %s', (reply, metered) => {
+    expect(readNetwork(reply)).toEqual({ metered });
   });
 });

@@ -1,6 +1,8 @@
 import {
   type HostMethod,
+  INSTALL_DONE,
   INSTALL_NEEDS_PERMISSION,
+  INSTALL_NEEDS_USER_ACTION,
   INSTALL_STARTED,
 } from "../../../ecosystem/hostContract.ts";
 
@@ -30,7 +32,24 @@ export interface InstalledVersion {
 }
 
 /** What "install" answered: "other" is any further text (the system installer is then open). */
-export type InstallAnswer = typeof INSTALL_NEEDS_PERMISSION | typeof INSTALL_STARTED | "other";
+export type InstallAnswer =
+  | typeof INSTALL_NEEDS_PERMISSION
+  | typeof INSTALL_STARTED
+  | typeof INSTALL_DONE
+  | typeof INSTALL_NEEDS_USER_ACTION
+  | "other";
+
+const installAnswers: readonly string[] = [
+  INSTALL_NEEDS_PERMISSION,
+  INSTALL_STARTED,
+  INSTALL_DONE,
+  INSTALL_NEEDS_USER_ACTION,
+];
+
+/** The connection as the host sees it. */
+export interface HostNetwork {
+  metered: boolean;
+}
 
 function asMap(value: unknown): Record<string, unknown> {
   return value != null && typeof value === "object" && !Array.isArray(value)
@@ -83,7 +102,13 @@ export function readInstalledVersions(reply: unknown): Map<string, InstalledVers
 }
 
 export function readInstallAnswer(reply: unknown): InstallAnswer {
-  return reply === INSTALL_NEEDS_PERMISSION || reply === INSTALL_STARTED ? reply : "other";
+  return typeof reply === "string" && installAnswers.includes(reply) ? (reply as InstallAnswer) : "other";
+}
+
+/** A reply without a yes or no for "metered" cannot say the connection is free: it counts as metered. */
+export function readNetwork(reply: unknown): HostNetwork {
+  const { metered } = asMap(reply);
+  return { metered: typeof metered === "boolean" ? metered : true };
 }
 
 /** None when the host cannot say. */
@@ -111,6 +136,7 @@ export const hostReaders = {
   requestNotifications: none,
   takeOpenTab: readText,
   markUpdatesSeen: none,
+  network: readNetwork,
 } satisfies { [M in HostMethod]: (reply: unknown) => unknown };
 
 export type HostResult<M extends HostMethod> = ReturnType<(typeof hostReaders)[M]>;

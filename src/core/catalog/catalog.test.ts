@@ -4,7 +4,13 @@ import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
-import { CATALOG_CACHE_KEY, CATALOG_CHECKED_AT_KEY, CATALOG_LOAD_ERROR, Catalog } from "./catalog.ts";
+import {
+  CATALOG_CACHE_KEY,
+  CATALOG_CHECKED_AT_KEY,
+  CATALOG_LOAD_ERROR,
+  CATALOG_PLATFORMS_KEY,
+  Catalog,
+} from "./catalog.ts";
 import { InstallState } from "./records.ts";
 
 const API = "http://kelto.test/api";
@@ -54,7 +60,7 @@ describe("Catalog.load", () => {
     server.faults?.set("apps", { status: 503 });
     const { catalog, backend } = await makeCatalog();
     const seen = watch(catalog);
-    await catalog.load();
+    expect(await catalog.load()).toBe(false);
     expect(seen[0]).toEqual({ loading: true, error: null, apps: 0 });
     expect(catalog.loading).toBe(false);
     expect(catalog.error).toBe(CATALOG_LOAD_ERROR);
@@ -64,7 +70,7 @@ describe("Catalog.load", () => {
   it("a good load lists the apps without the store itself, caches the exact body and loads ratings and platforms", async () => {
     const host = phone({ "app.kelto.notes": 200, "app.kelto.files": 402, "app.kelto.calendar": 999 });
     const { catalog, backend } = await makeCatalog({ host });
-    await catalog.load();
+    expect(await catalog.load()).toBe(true);
     expect(catalog.error).toBeNull();
     expect(catalog.apps.length).toBe(12);
     expect(catalog.apps.map((a) => a.id)).not.toContain("kelto-store");
@@ -108,7 +114,7 @@ describe("Catalog.load", () => {
       backend: new MemoryPreferencesBackend(Object.fromEntries(backend.values)),
     });
     const seen = watch(catalog);
-    await catalog.load();
+    expect(await catalog.load()).toBe(false);
     expect(seen.every((s) => !s.loading && s.error === null && s.apps === 12)).toBe(true);
     expect(catalog.hydrated).toBe(true);
     expect(catalog.lastChecked?.getTime()).toBe(checkedAt.getTime());
@@ -413,5 +419,32 @@ describe("ratings", () => {
     server.faults?.set("platforms", { cutAfter: 100 });
     await catalog.loadPlatforms();
     expect(catalog.platforms).toBe(kept);
+  });
+
+  it("keeps the platforms for the next start, which shows them before any request; a bad copy is none", async () => {
+    const { catalog, backend } = await makeCatalog();
+    expect(catalog.platformsKnown).toBe(false);
+    await catalog.load();
+    expect(catalog.platformsKnown).toBe(true);
+    await vi.waitFor(() => expect(backend.values.get(CATALOG_PLATFORMS_KEY)).toContain('"platforms"'));
+
+    // The next start, offline: the chips' platforms come with the cached list.
+    server.faults?.set("platforms", { status: 503 });
+    const next = (await makeCatalog({ backend })).catalog;
+    await next.hydrate();
+    expect(next.platformsKnown).toBe(true);
+    expect([...next.platforms.keys()]).toEqual(["kelto-os", "windows", "linux"]);
+    await next.load();
+    expect([...next.platforms.keys()]).toEqual(["kelto-os", "windows", "linux"]);
+
+    backend.values.set(CATALOG_PLATFORMS_KEY, '{"platforms":[{"id":1}]}');
+    const spoiled = (await makeCatalog({ backend })).catalog;
+    await spoiled.hydrate();
+    expect(spoiled.platforms.size).toBe(0);
+    expect(spoiled.platformsKnown).toBe(false);
+    // A failed request ends the wait for them all the same.
+    await spoiled.loadPlatforms();
+    expect(spoiled.platformsKnown).toBe(true);
+    expect(spoiled.platforms.size).toBe(0);
   });
 });

@@ -9,6 +9,8 @@ import { InstallState, PlatformApp, RatingSummary, StoreApp } from "./records.ts
 
 export const CATALOG_CACHE_KEY = "catalog_cache";
 export const CATALOG_CHECKED_AT_KEY = "catalog_checked_at";
+/** The last good platforms reply, so the next start shows the chips with the cached list. */
+export const CATALOG_PLATFORMS_KEY = "catalog_platforms";
 export const CATALOG_LOAD_ERROR = "Uygulamalar yüklenemedi. Bağlantınızı kontrol edin.";
 /** The store's own entry; its updates are the self-updater's business. */
 const STORE_ENTRY_ID = "kelto-store";
@@ -51,6 +53,8 @@ export class Catalog extends ChangeNotifier {
   ratings: ReadonlyMap<string, RatingSummary> = new Map();
   lastChecked: Date | null = null;
   hydrated = false;
+  /** The platforms are what they will be for now: read from the cache, or a request of this run ended. */
+  platformsKnown = false;
 
   readonly #preferences: PreferencesStore;
   readonly #host: HostChannel;
@@ -66,7 +70,9 @@ export class Catalog extends ChangeNotifier {
     this.#now = options.now ?? (() => new Date());
   }
 
-  async load(): Promise<void> {
+  /** True when the catalogue was fetched and what is installed of it read; never fails. */
+  async load(): Promise<boolean> {
+    let fetched = false;
     await this.hydrate();
     this.loading = this.apps.length === 0;
     this.error = null;
@@ -79,12 +85,14 @@ export class Catalog extends ChangeNotifier {
       this.lastChecked = this.#now();
       void this.save(body);
       await this.refreshInstalled();
+      fetched = true;
     } catch {
       if (this.apps.length === 0) this.error = CATALOG_LOAD_ERROR;
     }
     this.loading = false;
     this.notifyListeners();
     await Promise.all([this.loadPlatforms(), this.loadRatings()]);
+    return fetched;
   }
 
   /** The catalogue document's apps in server order, without the store itself. Throws on any bad element. */
@@ -107,6 +115,15 @@ export class Catalog extends ChangeNotifier {
   async hydrate(): Promise<void> {
     if (this.hydrated) return;
     this.hydrated = true;
+    try {
+      const platforms = this.#preferences.getString(CATALOG_PLATFORMS_KEY);
+      if (platforms !== undefined && this.platforms.size === 0) {
+        this.platforms = Catalog.parsePlatforms(platforms);
+        this.platformsKnown = true;
+      }
+    } catch {
+      // Kept platforms that cannot be read wait for the request like none.
+    }
     try {
       const checkedAt = this.#preferences.getInt(CATALOG_CHECKED_AT_KEY);
       if (checkedAt !== undefined) this.lastChecked = new Date(checkedAt);
@@ -152,16 +169,31 @@ export class Catalog extends ChangeNotifier {
     try {
       const reply = await this.client.request(`${this.#apiBase}/kelto-store/platforms`);
       if (reply.status !== 200) return;
-      const platforms = new Map<string, PlatformApp[]>();
-      for (const element of asArray(asObject(reply.json(), "reply").platforms, '"platforms"')) {
-        const platform = asObject(element, "platform");
-        platforms.set(text(platform, "id"), asArray(platform.apps, '"apps"').map(PlatformApp.fromJson));
-      }
-      this.platforms = platforms;
+      const body = reply.text();
+      this.platforms = Catalog.parsePlatforms(body);
+      this.platformsKnown = true;
       this.notifyListeners();
+      // A convenience like the list's cache; a failed write is not reported.
+      if (this.#preferences.getString(CATALOG_PLATFORMS_KEY) !== body)
+        this.#preferences.setString(CATALOG_PLATFORMS_KEY, body).catch(() => {});
     } catch {
       // The last good list stays.
+    } finally {
+      if (!this.platformsKnown) {
+        this.platformsKnown = true;
+        this.notifyListeners();
+      }
     }
+  }
+
+  /** The platforms document, platform id to its apps in server order. Throws on any bad element. */
+  static parsePlatforms(body: string): Map<string, PlatformApp[]> {
+    const platforms = new Map<string, PlatformApp[]>();
+    for (const element of asArray(asObject(JSON.parse(body), "reply").platforms, '"platforms"')) {
+      const platform = asObject(element, "platform");
+      platforms.set(text(platform, "id"), asArray(platform.apps, '"apps"').map(PlatformApp.fromJson));
+    }
+    return platforms;
   }
 
   /**

@@ -25,32 +25,51 @@ const setup = (installed: Record<string, number> = {}) => phoneWithStore(server,
 
 describe("Installer.install", () => {
   it("downloads, verifies and hands the file over, reporting progress at most every 120 ms", async () => {
-    const { installer, app, phone } = await setup();
+    const { installer, app, phone } = await phoneWithStore(
+      server,
+      files,
+      {},
+      { now: () => performance.now() },
+    );
     const big = app("dosyalar");
-    let chunks = 0;
-    const pump = files.pump.bind(files);
-    files.pump = (url, path, events) =>
-      pump(url, path, {
-        ...events,
-        onProgress: (received) => {
-          chunks++;
-          events?.onProgress?.(received);
-        },
-      });
-    const seen: (number | null)[] = [];
-    installer.addListener(() => seen.push(installer.taskOf(big)?.progress ?? null));
-    await installer.install(big);
-    const task = installer.taskOf(big);
-    expect(task).toMatchObject({ phase: TaskPhase.installing, message: null, progress: 1 });
-    expect(task?.path).toBe("/updates/dosyalar-402.apk");
-    expect(task?.received).toBe(big.size);
-    expect(phone.host.callsOf("install")).toEqual([{ path: "/updates/dosyalar-402.apk" }]);
-    expect(files.list()).toEqual(["/updates/dosyalar-402.apk"]);
-    const partial = seen.filter((p): p is number => p !== null && p < 1);
-    expect(partial.length).toBeGreaterThan(2);
-    expect([...partial].sort((a, b) => a - b)).toEqual(partial);
-    // The clock moves 50 ms per reading, once per chunk: a notice on every third chunk at most.
-    expect(partial.length).toBeLessThanOrEqual(Math.ceil(chunks / 3));
+    vi.useFakeTimers({ toFake: ["performance", "setTimeout", "clearTimeout"] });
+    try {
+      let chunks = 0;
+      const pump = files.pump.bind(files);
+      // Each chunk arrives 50 ms after the one before.
+      files.pump = (url, path, events) =>
+        pump(url, path, {
+          ...events,
+          onProgress: (received) => {
+            chunks++;
+            vi.advanceTimersByTime(50);
+            events?.onProgress?.(received);
+          },
+        });
+      const seen: { progress: number | null; at: number }[] = [];
+      installer.addListener(() =>
+        seen.push({ progress: installer.taskOf(big)?.progress ?? null, at: performance.now() }),
+      );
+      await installer.install(big);
+      const task = installer.taskOf(big);
+      expect(task).toMatchObject({ phase: TaskPhase.installing, message: null, progress: 1 });
+      expect(task?.path).toBe("/updates/dosyalar-402.apk");
+      expect(task?.received).toBe(big.size);
+      expect(phone.host.callsOf("install")).toEqual([{ path: "/updates/dosyalar-402.apk" }]);
+      expect(files.list()).toEqual(["/updates/dosyalar-402.apk"]);
+      const partial = seen.filter((s) => s.progress !== null && s.progress < 1);
+      expect(partial.length).toBeGreaterThan(2);
+      const shares = partial.map((s) => s.progress as number);
+      expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+      for (let i = 1; i < partial.length; i++)
+        expect((partial[i]?.at ?? 0) - (partial[i - 1]?.at ?? 0)).toBeGreaterThan(120);
+      // The first share shows at once, then one as each interval is over (a millisecond past it) while
+      // chunks keep coming; a count still held back when the package is in is not shown.
+      expect(partial.length).toBe(Math.floor((50 * (chunks - 1)) / 121) + 1);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

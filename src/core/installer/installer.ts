@@ -1,5 +1,6 @@
-import { INSTALL_NEEDS_PERMISSION } from "../../../ecosystem/hostContract.ts";
-import { HostChannel } from "../../app/outside/hostChannel.ts";
+import { INSTALL_NEEDS_PERMISSION, INSTALL_NEEDS_USER_ACTION } from "../../../ecosystem/hostContract.ts";
+import { HostChannel, HostMissingMethod } from "../../app/outside/hostChannel.ts";
+import type { InstallAnswer } from "../../app/outside/hostReplies.ts";
 import { ChangeNotifier } from "../../base/changeNotifier.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
@@ -14,6 +15,14 @@ import { packageFileName, packagePath } from "./packagePath.ts";
 export { DIGEST_MISMATCH } from "../download/verifiedDownload.ts";
 export const DOWNLOAD_FAILED = "İndirilemedi. Bağlantınızı kontrol edin.";
 export const NEEDS_PERMISSION = "Kelto Store'a uygulama kurma izni verin, sonra tekrar dokunun.";
+
+/** What the host answered the hand-over; none when nothing was handed over (a failure, a stop, a running download). */
+export type HandOver = InstallAnswer | null;
+
+export interface InstallOptions {
+  /** Ask the host to install with no screen; where it will not, the app is left for the user's tap. */
+  unattended?: boolean;
+}
 
 /** A download that bytes are coming for. */
 interface Transfer {
@@ -63,6 +72,8 @@ export class Installer extends ChangeNotifier {
   readonly #stopping = new Map<string, Promise<void>>();
   /** The catalogue of the last update-all run or return, to go on with the run after a stop. */
   #catalog: Catalog | null = null;
+  /** Verified files an unattended install left for the user: the app's next tap hands the same file over. */
+  readonly #leftForUser = new Map<string, InstallTask>();
   /**
    * An update-all run is taking its first app. Set in the same turn as the
    * caller's tap, so a second tap before the button disables joins nothing.
@@ -103,8 +114,9 @@ export class Installer extends ChangeNotifier {
    * Starts or resumes one app's install. Failures of the download end on the
    * task; only a failure of handing a kept file over again reaches the caller.
    */
-  async install(app: StoreApp): Promise<void> {
-    if (this.#taken(app)) return;
+  async install(app: StoreApp, options: InstallOptions = {}): Promise<HandOver> {
+    if (this.#taken(app)) return null;
+    const unattended = options.unattended === true;
     const claim = {};
     this.#claimed.set(app.id, claim);
     try {
@@ -112,17 +124,18 @@ export class Installer extends ChangeNotifier {
       // wait: the task appears in the tap's own turn.
       const closing = this.#stopping.get(app.id);
       if (closing) await closing;
-      const kept = this.tasks.get(app.id);
+      const kept = this.tasks.get(app.id) ?? this.#leftForUser.get(app.id);
+      this.#leftForUser.delete(app.id);
       // A kept file is the package of the version its task was made for; a newer offer needs a new download.
       if (
         kept?.path != null &&
         kept.app.versionCode === app.versionCode &&
         (await this.#files.exists(kept.path))
       ) {
-        await this.#openInstaller(kept);
-        return;
+        this.tasks.set(app.id, kept);
+        return await this.#openInstaller(kept, unattended);
       }
-      await this.#download(app);
+      return await this.#download(app, unattended);
     } finally {
       if (this.#claimed.get(app.id) === claim) this.#claimed.delete(app.id);
     }
@@ -152,7 +165,7 @@ export class Installer extends ChangeNotifier {
     return true;
   }
 
-  async #download(app: StoreApp): Promise<void> {
+  async #download(app: StoreApp, unattended: boolean): Promise<HandOver> {
     const task = new InstallTask(app);
     this.tasks.set(app.id, task);
     let ended = () => {};
@@ -172,7 +185,7 @@ export class Installer extends ChangeNotifier {
       const path = await packagePath((await this.#host.call("info")).updatesDir, app);
       if (path === null) throw new Error("no updates folder");
       const resume = await takeUpKept(this.#files, app, path, this.#wallClock());
-      if (stopped()) return;
+      if (stopped()) return null;
       const outcome = await verifiedDownload(
         this.#files,
         {
@@ -192,12 +205,12 @@ export class Installer extends ChangeNotifier {
         this.#now,
       );
       // A stopped download's task is gone already; the app is as it was before the tap.
-      if (stopped()) return;
+      if (stopped()) return null;
       this.#transfers.delete(app.id);
       task.received = outcome.received;
       if (!outcome.verified) {
         this.fail(task, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
-        return;
+        return null;
       }
       verified = path;
       task.path = path;
@@ -206,13 +219,14 @@ export class Installer extends ChangeNotifier {
       if (task.progress !== null) task.progress = 1;
       this.notifyListeners();
       task.progress = 1;
-      await this.#openInstaller(task);
+      return await this.#openInstaller(task, unattended);
     } catch {
-      if (stopped()) return;
+      if (stopped()) return null;
       task.path = null;
       // The hand-over failed: the verified file is of no use to the next tap, which downloads anew.
       if (verified !== null) await this.#files.delete(verified).catch(() => {});
       this.fail(task, DOWNLOAD_FAILED);
+      return null;
     } finally {
       if (this.#transfers.get(app.id) === transfer) this.#transfers.delete(app.id);
       if (this.#stopping.get(app.id) === transfer.ended) this.#stopping.delete(app.id);
@@ -226,19 +240,40 @@ export class Installer extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async #openInstaller(task: InstallTask): Promise<void> {
+  async #openInstaller(task: InstallTask, unattended = false): Promise<HandOver> {
     // A task is handed over only once its file is verified, so it has its path.
-    const reply = await this.#host.call("install", { path: task.path ?? "" });
+    const path = task.path ?? "";
+    const reply = unattended
+      ? await this.#installUnattended(path)
+      : await this.#host.call("install", { path });
+    if (unattended && (reply === INSTALL_NEEDS_USER_ACTION || reply === INSTALL_NEEDS_PERMISSION)) {
+      // Left for the user with the app's own button; the verified file waits for that tap.
+      this.tasks.delete(task.app.id);
+      this.#leftForUser.set(task.app.id, task);
+      this.notifyListeners();
+      return INSTALL_NEEDS_USER_ACTION;
+    }
     if (reply === INSTALL_NEEDS_PERMISSION) {
       task.phase = TaskPhase.needsPermission;
       task.message = NEEDS_PERMISSION;
       this.notifyListeners();
       await this.#host.call("openInstallPermission");
-      return;
+      return reply;
     }
     task.phase = TaskPhase.installing;
     task.message = null;
     this.notifyListeners();
+    return reply;
+  }
+
+  /** A host that cannot install with no screen at all leaves every app for the user, as one that will not. */
+  async #installUnattended(path: string): Promise<InstallAnswer> {
+    try {
+      return await this.#host.call("install", { path, unattended: true });
+    } catch (error) {
+      if (error instanceof HostMissingMethod) return INSTALL_NEEDS_USER_ACTION;
+      throw error;
+    }
   }
 
   /** Updates every app with an update: the first now, each further one on a later `settle`. */

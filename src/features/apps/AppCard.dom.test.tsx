@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { storeApp } from "../../../test/builders.ts";
 import { stubResizeObserver } from "../../../test/support/layoutless.ts";
-import { cardStore, notify, stillBack, storeApp } from "../../../test/support/testStore.ts";
+import { cardStore, notify, stillBack } from "../../../test/support/testStore.ts";
 import { RatingSummary, TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
@@ -44,7 +45,7 @@ const card = (name: string) => screen.getByRole("group", { name });
 
 describe("AppCard", () => {
   it('"Yükle" starts one download and opens no page', async () => {
-    const notes = storeApp("notlar", "Notlar");
+    const notes = storeApp({ id: "notlar", name: "Notlar" });
     const s = await cardStore([notes]);
     showList(s);
     await act(async () => fireEvent.click(within(card("Notlar")).getByRole("button", { name: "Yükle" })));
@@ -56,7 +57,7 @@ describe("AppCard", () => {
   });
 
   it("opens the app's page on a tap anywhere else, by pointer and by keyboard", async () => {
-    const s = await cardStore([storeApp("notlar", "Notlar")]);
+    const s = await cardStore([storeApp({ id: "notlar", name: "Notlar" })]);
     showList(s);
     await act(async () => fireEvent.click(within(card("Notlar")).getByText("Notlar için kısa tanıtım")));
     expect(pages()).toBe(1);
@@ -71,7 +72,7 @@ describe("AppCard", () => {
   });
 
   it("a press on the install button does not shrink the card", async () => {
-    const s = await cardStore([storeApp("notlar", "Notlar")], { notlar: 2 });
+    const s = await cardStore([storeApp({ id: "notlar", name: "Notlar" })], { notlar: 2 });
     showList(s);
     const face = card("Notlar");
     fireEvent.pointerDown(within(face).getByRole("button", { name: "Aç" }), { button: 0 });
@@ -81,7 +82,7 @@ describe("AppCard", () => {
   });
 
   it("shows the rating only once someone rated, the state line, and the task's message in full", async () => {
-    const notes = storeApp("notlar", "Notlar", 3, 12.4 * 1048576);
+    const notes = storeApp({ id: "notlar", name: "Notlar", versionCode: 3, size: 12.4 * 1048576 });
     const s = await cardStore([notes], { notlar: 2 });
     s.catalog.ratings = new Map([["notlar", new RatingSummary(4.35, 12)]]);
     showList(s);
@@ -103,7 +104,7 @@ describe("AppCard", () => {
 
 describe("a long list of cards", () => {
   it("draws again only the card whose task, state or rating changed", { timeout: 30_000 }, async () => {
-    const apps = Array.from({ length: 300 }, (_, i) => storeApp(`app${i}`));
+    const apps = Array.from({ length: 300 }, (_, i) => storeApp({ id: `app${i}` }));
     const s = await cardStore(apps);
     const busy = apps[240]!;
     const rated = apps[7]!;

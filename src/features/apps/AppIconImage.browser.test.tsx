@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, inject, it } from "vitest";
+import { storeApp } from "../../../test/builders.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { HttpClient } from "../../app/outside/http.ts";
 import { useServices } from "../../base/useServices.ts";
 import { Catalog } from "../../core/catalog/catalog.ts";
-import { StoreApp } from "../../core/catalog/records.ts";
+import type { StoreApp } from "../../core/catalog/records.ts";
 import { Installer } from "../../core/installer/installer.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { opfsFiles } from "../../platform/opfsFiles.ts";
@@ -23,7 +24,7 @@ const server = inject("serverUrl");
 const DIR = "icon-tests";
 
 function app(id: string, name: string, iconUrl: string, apkUrl = "", sha256 = ""): StoreApp {
-  return new StoreApp(id, `com.kelto.${id}`, name, "", "", iconUrl, "1.0", 1, 0, sha256, "", null, apkUrl);
+  return storeApp({ id, name, tagline: "", iconUrl, version: "1.0", versionCode: 1, sha256, apkUrl });
 }
 
 const http = new HttpClient();

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { cardStore, notify, storeApp } from "../../../test/support/testStore.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { cardStore, notify } from "../../../test/support/testStore.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { InstallAnnouncer } from "./InstallAnnouncer.tsx";
@@ -11,7 +12,7 @@ const region = () => document.body.querySelector<HTMLElement>('[data-part="insta
 
 describe("InstallAnnouncer", () => {
   it("tells the installer's notices in a polite region of the body, outside whatever hides the screen", async () => {
-    const app = storeApp("odev", "Ödev Takip");
+    const app = storeApp({ id: "odev", name: "Ödev Takip" });
     const { catalog, installer } = await cardStore([app]);
     const { container } = render(
       <div inert>

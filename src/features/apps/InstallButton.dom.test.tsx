@@ -7,9 +7,10 @@ import InstallMobileIcon from "~icons/material-symbols/install-mobile";
 import OpenInNewIcon from "~icons/material-symbols/open-in-new-rounded";
 import RefreshIcon from "~icons/material-symbols/refresh-rounded";
 import SystemUpdateIcon from "~icons/material-symbols/system-update-outline";
+import { storeApp } from "../../../test/builders.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { Catalog } from "../../core/catalog/catalog.ts";
-import { StoreApp, TaskPhase } from "../../core/catalog/records.ts";
+import { type StoreApp, TaskPhase } from "../../core/catalog/records.ts";
 import { DOWNLOAD_FAILED, Installer } from "../../core/installer/installer.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
@@ -20,23 +21,8 @@ import { type InstallCatalog, type InstallQueue, installButtonKey } from "./inst
 
 const KEPT = "/updates/notlar-2.apk";
 
-function storeApp(id = "notlar", versionCode = 2): StoreApp {
-  return new StoreApp(
-    id,
-    `com.kelto.${id}`,
-    "Notlar",
-    "",
-    "",
-    "",
-    "2.0",
-    versionCode,
-    0,
-    "",
-    "",
-    null,
-    `http://kelto.test/packages/${id}-${versionCode}.apk`,
-  );
-}
+/** Every app here is named "Notlar", whatever its id. */
+const notes = (id = "notlar") => storeApp({ id, name: "Notlar", tagline: "", version: "2.0" });
 
 /** Files that hold only the kept package; nothing is ever downloaded here. */
 const keptFiles = {
@@ -59,7 +45,7 @@ async function store(installedCode: number | null) {
   }).fail("info");
   const host = new HostChannel(undefined, phone);
   const catalog = new Catalog({ preferences: await Preferences.open(new MemoryPreferencesBackend()), host });
-  const app = storeApp();
+  const app = notes();
   catalog.apps = [app];
   await catalog.refreshInstalled();
   const installer = new Installer({ host, files: keptFiles });
@@ -201,7 +187,7 @@ describe("the install button", () => {
 describe("a list of many buttons", () => {
   it("redraws only the card whose task moved", async () => {
     const s = await store(null);
-    const apps = Array.from({ length: 1000 }, (_, i) => storeApp(`app${i}`));
+    const apps = Array.from({ length: 1000 }, (_, i) => notes(`app${i}`));
     const builds = new Map<string, number>();
     const list = () => (
       <>

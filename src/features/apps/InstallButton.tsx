@@ -36,6 +36,7 @@ export function InstallButton({ app, catalog, installer, expanded = false }: Ins
   const task = installer.taskOf(app);
   const row = installRow(task?.phase ?? null, catalog.stateOf(app));
   const progress = row === InstallRow.downloading ? (task?.progress ?? null) : null;
+  const stoppable = row === InstallRow.downloading && installer.canStop(app);
   return (
     <InstallButtonFace
       app={app}
@@ -43,6 +44,7 @@ export function InstallButton({ app, catalog, installer, expanded = false }: Ins
       installer={installer}
       row={row}
       progress={progress}
+      stoppable={stoppable}
       expanded={expanded}
     />
   );
@@ -54,6 +56,7 @@ interface FaceProps {
   installer: InstallQueue;
   row: InstallRow;
   progress: number | null;
+  stoppable: boolean;
   expanded: boolean;
 }
 
@@ -63,10 +66,13 @@ const InstallButtonFace = memo(function InstallButtonFace({
   installer,
   row,
   progress,
+  stoppable,
   expanded,
 }: FaceProps) {
-  if (row === InstallRow.downloading)
-    return <InstallProgress progress={progress} expanded={expanded} name={app.name} />;
+  if (row === InstallRow.downloading) {
+    const onStop = stoppable ? () => installer.stop(app) : undefined;
+    return <InstallProgress progress={progress} expanded={expanded} name={app.name} onStop={onStop} />;
+  }
   const Icon = rowIcons[row];
   const press = () => {
     // Neither call has a failure to show here: a failed download ends on the task, which turns this

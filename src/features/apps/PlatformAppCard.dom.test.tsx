@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { platformApp } from "../../../test/builders.ts";
 import { stillBack } from "../../../test/support/testStore.ts";
-import { PlatformApp } from "../../core/catalog/records.ts";
+import type { PlatformApp } from "../../core/catalog/records.ts";
 import type { Clipboard } from "../../platform/clipboard.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { PlatformAppCard } from "./PlatformAppCard.tsx";
@@ -19,17 +20,15 @@ class TestClipboard implements Clipboard {
 }
 
 const app = (id: string, install: string, downloadUrl: string | null = null, iconUrl: string | null = null) =>
-  new PlatformApp(
+  platformApp({
     id,
-    "Notlar",
-    "Kelto OS için notlar",
-    "2.4.0",
-    3145728,
+    tagline: "Kelto OS için notlar",
+    size: 3145728,
     iconUrl,
-    "Kelto OS 2 ve üzeri",
+    detail: "Kelto OS 2 ve üzeri",
     install,
     downloadUrl,
-  );
+  });
 
 function show(a: PlatformApp, clipboard: Clipboard, platformLabel = "Kelto OS") {
   render(

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cardStore, storeApp } from "../../../test/support/testStore.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { cardStore } from "../../../test/support/testStore.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { UpdatesBanner } from "./UpdatesBanner.tsx";
 
@@ -10,7 +11,7 @@ const names = ["Notlar", "Takvim", "Dosyalar", "Sözlük", "Anket"];
 
 /** n installed apps with an update each, shown in a banner that is rebuilt on every notice. */
 async function banner(n: number) {
-  const apps = names.slice(0, n).map((name) => storeApp(name.toLowerCase(), name, 3));
+  const apps = names.slice(0, n).map((name) => storeApp({ id: name.toLowerCase(), name, versionCode: 3 }));
   const s = await cardStore(apps, Object.fromEntries(apps.map((a) => [a.id, 2])));
   const onTap = vi.fn();
   const view = () => <UpdatesBanner catalog={s.catalog} installer={s.installer} onTap={onTap} />;

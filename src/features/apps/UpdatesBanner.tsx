@@ -1,6 +1,7 @@
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
+import { ScaleDownText } from "../reviews/ScaleDownText.tsx";
 import { AppIconImage } from "./AppIconImage.tsx";
 import {
   bannerAction,
@@ -20,6 +21,8 @@ export interface UpdatesBannerProps {
   onTap: () => void;
 }
 
+const buttonShare = "28vw";
+
 /**
  * The pending updates at a glance: the first icons stacked, how many are
  * ready and which, and one button that updates them all. The page shows it
@@ -33,7 +36,7 @@ export function UpdatesBanner({ catalog, installer, onTap }: UpdatesBannerProps)
   const title = bannerTitle(n);
   return (
     <TapCard label={title} onTap={onTap} tint={palette.accentSoft}>
-      <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
         <span
           aria-hidden
           style={{
@@ -66,19 +69,21 @@ export function UpdatesBanner({ catalog, installer, onTap }: UpdatesBannerProps)
           ))}
         </span>
         <span style={{ flex: 1, minWidth: 0, display: "grid", gap: 2 }}>
-          <span className="k-title-medium k-line" style={{ fontWeight: 800 }}>
-            {title}
+          {/* Whole on its one line: drawn smaller where a large text scale leaves it too little room. */}
+          <span className="k-title-medium" data-part="title" style={{ fontWeight: 800, minWidth: 0 }}>
+            <ScaleDownText text={title} />
           </span>
           <span className="k-body-small k-line" style={{ color: "var(--k-text-muted)" }}>
             {updates.map((app) => app.name).join(", ")}
           </span>
         </span>
         <CardControl>
-          <ScaleDown max="36vw">
+          {/* A narrower share than the most the card may give, so the title has its whole line. */}
+          <ScaleDown max={buttonShare}>
             <button
               type="button"
               className="k-filled-button k-ink"
-              style={{ whiteSpace: "nowrap" }}
+              style={{ whiteSpace: "nowrap", paddingInline: 16 }}
               disabled={installer.updatingAll}
               onClick={() => void installer.updateAll(catalog).catch(() => {})}
             >

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { InstallState, RatingSummary, StoreApp } from "../../core/catalog/records.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { InstallState, RatingSummary } from "../../core/catalog/records.ts";
 import {
   bannerAction,
   bannerIconCount,
@@ -12,7 +13,7 @@ import {
 
 const MiB = 1048576;
 const app = (version: string, size: number) =>
-  new StoreApp("notlar", "com.kelto.notes", "Notlar", "", "", "", version, 21, size, "", "", null, "");
+  storeApp({ name: "Notlar", tagline: "", version, versionCode: 21, size });
 
 describe("statusLine", () => {
   it.each([

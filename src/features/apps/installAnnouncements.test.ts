@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { storeApp } from "../../../test/support/testStore.ts";
+import { storeApp } from "../../../test/builders.ts";
 import { InstallState, TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { InstallAnnouncements } from "./installAnnouncements.ts";
 
-const odev = storeApp("odev", "Ödev Takip");
-const not = storeApp("not", "Not Defteri");
+const odev = storeApp({ id: "odev", name: "Ödev Takip" });
+const not = storeApp({ id: "not", name: "Not Defteri" });
 
 /**
  * One notification: the installer's change to its tasks (made when the

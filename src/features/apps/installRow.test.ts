@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { InstallState, StoreApp, TaskPhase } from "../../core/catalog/records.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { InstallState, TaskPhase } from "../../core/catalog/records.ts";
 import {
   InstallRow,
   installButtonKey,
@@ -70,11 +71,13 @@ describe("the download's caption", () => {
 });
 
 describe("the button's key", () => {
-  const app = new StoreApp("notlar", "com.kelto.notlar", "Notlar", "", "", "", "1.0", 1, 0, "", "", null, "");
+  const app = storeApp({ name: "Notlar", tagline: "", version: "1.0", versionCode: 1, apkUrl: "" });
   const catalog = (state: InstallState) => ({ stateOf: () => state, launch: async () => {} });
-  const installer = (task: { phase: TaskPhase; progress: number | null } | null) => ({
+  const installer = (task: { phase: TaskPhase; progress: number | null } | null, stoppable = false) => ({
     taskOf: () => task,
     install: async () => {},
+    canStop: () => stoppable,
+    stop: () => stoppable,
   });
 
   it("changes with the share while downloading, and with the row otherwise", () => {
@@ -82,6 +85,7 @@ describe("the button's key", () => {
       installButtonKey(app, catalog(notInstalled), installer({ phase: downloading, progress: null })),
       installButtonKey(app, catalog(notInstalled), installer({ phase: downloading, progress: 0.41 })),
       installButtonKey(app, catalog(notInstalled), installer({ phase: downloading, progress: 0.42 })),
+      installButtonKey(app, catalog(notInstalled), installer({ phase: downloading, progress: 0.42 }, true)),
       installButtonKey(app, catalog(notInstalled), installer({ phase: installing, progress: 1 })),
       installButtonKey(app, catalog(notInstalled), installer(null)),
       installButtonKey(app, catalog(installed), installer(null)),

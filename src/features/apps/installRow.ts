@@ -21,7 +21,11 @@ export interface InstallCatalog {
 
 export interface InstallQueue {
   taskOf(app: StoreApp): Pick<InstallTask, "phase" | "progress"> | null;
-  install(app: StoreApp): Promise<void>;
+  install(app: StoreApp): Promise<unknown>;
+  /** Whether the app's download can be stopped now: not once its file is handed over. */
+  canStop(app: StoreApp): boolean;
+  /** Stops the app's download; false when there was none to stop. */
+  stop(app: StoreApp): boolean;
 }
 
 /** A task, when there is one, outranks the install state. */
@@ -51,13 +55,14 @@ export const rowLabels: Readonly<Record<Exclude<InstallRow, InstallRow.downloadi
 /**
  * Everything the button of one app shows, as one comparable value: a list
  * whose cards are memoised passes it to each card, so that a notification
- * redraws only the cards whose button changed. The share is part of it only
- * while downloading.
+ * redraws only the cards whose button changed. The share, and whether the
+ * download can be stopped, are part of it only while downloading.
  */
 export function installButtonKey(app: StoreApp, catalog: InstallCatalog, installer: InstallQueue): string {
   const task = installer.taskOf(app);
   const row = installRow(task?.phase ?? null, catalog.stateOf(app));
-  return row === InstallRow.downloading ? `${row}:${task?.progress ?? ""}` : row;
+  if (row !== InstallRow.downloading) return row;
+  return `${row}:${task?.progress ?? ""}${installer.canStop(app) ? ":stoppable" : ""}`;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { cardStore, stillBack, storeApp } from "../../../test/support/testStore.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { cardStore, stillBack } from "../../../test/support/testStore.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoPlaceContext } from "../../ui/theme/context.tsx";
 import { buildKeltoTheme } from "../../ui/theme/keltoTheme.ts";
@@ -31,7 +32,10 @@ const named = () =>
   [...document.querySelectorAll<HTMLElement>("*")].filter((el) => el.style.viewTransitionName);
 
 async function mount(reduced = false) {
-  const s = await cardStore([storeApp("notlar", "Notlar"), storeApp("takvim", "Takvim")], { takvim: 2 });
+  const s = await cardStore(
+    [storeApp({ id: "notlar", name: "Notlar" }), storeApp({ id: "takvim", name: "Takvim" })],
+    { takvim: 2 },
+  );
   const [notes, calendar] = s.catalog.apps as [ReturnType<typeof storeApp>, ReturnType<typeof storeApp>];
   render(
     <KeltoPlaceContext.Provider value={{ theme: buildKeltoTheme(blueprint, true), reducedMotion: reduced }}>

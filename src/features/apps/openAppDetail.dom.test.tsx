@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { storeApp } from "../../../test/builders.ts";
 import { testAccountConfig } from "../../../test/support/testDevice.ts";
-import { cardStore, stillBack, storeApp } from "../../../test/support/testStore.ts";
+import { cardStore, stillBack } from "../../../test/support/testStore.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
 import { StoreScope, type StoreScopeValue, useStoreScope } from "../../app/StoreScope.tsx";
 import { Reviews } from "../../core/reviews/reviews.ts";
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 async function openFrom(scope: StoreScopeValue | null) {
-  const s = await cardStore([storeApp("notlar", "Notlar")]);
+  const s = await cardStore([storeApp({ id: "notlar", name: "Notlar" })]);
   const app = s.catalog.apps[0]!;
   const cardHere = <AppCard app={app} catalog={s.catalog} installer={s.installer} />;
   render(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlatformApp } from "../../core/catalog/records.ts";
+import { platformApp } from "../../../test/builders.ts";
 import { offersCommand, platformDetailLine, shareOffer } from "./platformShare.ts";
 import { chipKeys, chipLabel } from "./platforms.ts";
 
@@ -14,15 +14,15 @@ describe("the platform chips", () => {
 });
 
 const MiB = 1048576;
-const platformApp = (
+const offered = (
   id: string,
   install: string,
   { size = 3 * MiB, detail = "Kelto OS 2 ve üzeri", downloadUrl = null as string | null } = {},
-) => new PlatformApp(id, "Notlar", "", "2.4.0", size, null, detail, install, downloadUrl);
+) => platformApp({ id, size, detail, install, downloadUrl });
 
 describe("a plint app", () => {
   it("shows its command in the detail line and copies exactly that command", () => {
-    const app = platformApp("kelto-notes", "plint");
+    const app = offered("kelto-notes", "plint");
     expect(platformDetailLine(app, "Kelto OS")).toBe("Kelto OS'ta: sudo plint install kelto-notes");
     expect(shareOffer(app)).toEqual({
       text: "sudo plint install kelto-notes",
@@ -35,7 +35,7 @@ describe("a plint app", () => {
   it.each(["kelto.notes", "k2", "0ad", "g++", "lib-x.y+z"])(
     "offers its command for the plain id %s",
     (id) => {
-      expect(offersCommand(platformApp(id, "plint"))).toBe(true);
+      expect(offersCommand(offered(id, "plint"))).toBe(true);
     },
   );
 
@@ -54,7 +54,7 @@ describe("a plint app", () => {
     ["a capital letter", "Notes"],
     ["nothing", ""],
   ])("with %s in its id offers no command anywhere", (_, id) => {
-    const app = platformApp(id, "plint");
+    const app = offered(id, "plint");
     expect(offersCommand(app)).toBe(false);
     const line = platformDetailLine(app, "Kelto OS");
     expect(line).toBe("2.4.0 · 3,0 MB · Kelto OS 2 ve üzeri · Kelto OS");
@@ -63,7 +63,7 @@ describe("a plint app", () => {
   });
 
   it("with a hostile id is offered by its download link when it has one", () => {
-    const app = platformApp("x;reboot", "plint", { downloadUrl: "https://indir.kelto.example/notes.tar" });
+    const app = offered("x;reboot", "plint", { downloadUrl: "https://indir.kelto.example/notes.tar" });
     expect(shareOffer(app)).toEqual({
       text: "https://indir.kelto.example/notes.tar",
       label: "Bağlantıyı kopyala",
@@ -75,21 +75,21 @@ describe("a plint app", () => {
 
 describe("an app installed by download", () => {
   it("joins its version, size, detail and platform, leaving out the empty ones", () => {
-    expect(platformDetailLine(platformApp("w", "download"), "Windows")).toBe(
+    expect(platformDetailLine(offered("w", "download"), "Windows")).toBe(
       "2.4.0 · 3,0 MB · Kelto OS 2 ve üzeri · Windows",
     );
-    expect(platformDetailLine(platformApp("w", "download", { size: 0, detail: "" }), "Windows")).toBe(
+    expect(platformDetailLine(offered("w", "download", { size: 0, detail: "" }), "Windows")).toBe(
       "2.4.0 · Windows",
     );
   });
 
   it("copies its link, and offers nothing without one", () => {
     const url = "https://indir.kelto.example/windows/KeltoSetup-3.8.0.exe";
-    expect(shareOffer(platformApp("w", "download", { downloadUrl: url }))).toMatchObject({
+    expect(shareOffer(offered("w", "download", { downloadUrl: url }))).toMatchObject({
       text: url,
       label: "Bağlantıyı kopyala",
       confirmation: "Bağlantı kopyalandı",
     });
-    expect(shareOffer(platformApp("w", "download"))).toBeNull();
+    expect(shareOffer(offered("w", "download"))).toBeNull();
   });
 });

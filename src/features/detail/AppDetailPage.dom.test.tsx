@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { accountStoreOf } from "../../../server/account/bearer.ts";
 import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { storeApp } from "../../../test/builders.ts";
 import { stubResizeObserver } from "../../../test/support/layoutless.ts";
 import { MemorySecureStorage } from "../../../test/support/testDevice.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
@@ -12,7 +13,7 @@ import { HttpClient } from "../../app/outside/http.ts";
 import { apiBase, siteBase } from "../../app/outside/server.ts";
 import { StoreScope } from "../../app/StoreScope.tsx";
 import { Catalog } from "../../core/catalog/catalog.ts";
-import { StoreApp, TaskPhase } from "../../core/catalog/records.ts";
+import { TaskPhase } from "../../core/catalog/records.ts";
 import { Installer } from "../../core/installer/installer.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import { Reviews } from "../../core/reviews/reviews.ts";
@@ -260,21 +261,15 @@ describe("the app detail page with the reviews", () => {
 });
 
 function plainApp(overrides: Partial<{ notes: string; description: string; size: number }> = {}) {
-  return new StoreApp(
-    "yerel",
-    "com.kelto.yerel",
-    "Yerel",
-    "Kısa tanım",
-    overrides.description ?? "",
-    "",
-    "2.1.0",
-    21,
-    overrides.size ?? 0,
-    "",
-    overrides.notes ?? "",
-    null,
-    "http://kelto.test/yerel.apk",
-  );
+  return storeApp({
+    id: "yerel",
+    name: "Yerel",
+    tagline: "Kısa tanım",
+    version: "2.1.0",
+    versionCode: 21,
+    apkUrl: "http://kelto.test/yerel.apk",
+    ...overrides,
+  });
 }
 
 describe("the app detail page's parts", () => {

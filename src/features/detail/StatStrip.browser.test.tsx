@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { StoreApp } from "../../core/catalog/records.ts";
+import { storeApp } from "../../../test/builders.ts";
+import type { StoreApp } from "../../core/catalog/records.ts";
 import type { DisplaySettings } from "../../platform/display.ts";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
@@ -20,7 +21,7 @@ function display(textScale: number): DisplaySettings {
 }
 
 function app(version: string, size: number): StoreApp {
-  return new StoreApp("notlar", "app.kelto.notes", "Notlar", "", "", "", version, 1, size, "", "", null, "");
+  return storeApp({ name: "Notlar", tagline: "", version, versionCode: 1, size });
 }
 
 async function strip(version: string, textScale = 1) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { StoreApp } from "../../core/catalog/records.ts";
+import { storeApp } from "../../../test/builders.ts";
+import type { StoreApp } from "../../core/catalog/records.ts";
 import { dayDate } from "./dayDate.ts";
 import { infoRows } from "./infoRows.ts";
 import { noteLines, notesByline } from "./noteLines.ts";
@@ -8,21 +9,7 @@ import { statCells } from "./statCells.ts";
 const MB = 1048576;
 
 function app({ size = 0, pubDate = null as Date | null, notes = "", version = "2.1.0" } = {}): StoreApp {
-  return new StoreApp(
-    "notlar",
-    "com.kelto.notlar",
-    "Notlar",
-    "",
-    "",
-    "",
-    version,
-    21,
-    size,
-    "",
-    notes,
-    pubDate,
-    "http://kelto.test/notlar.apk",
-  );
+  return storeApp({ name: "Notlar", tagline: "", version, versionCode: 21, size, notes, pubDate });
 }
 
 describe("release-note lines", () => {

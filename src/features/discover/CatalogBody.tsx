@@ -10,6 +10,18 @@ import { Section } from "./Section.tsx";
 
 export const noApps = "Henüz uygulama yok.";
 
+/**
+ * The spinner while the page waits for what is drawn above the list, out of
+ * the flow: what then arrives above it moves nothing.
+ */
+export function WaitingBody() {
+  return (
+    <div data-body="loading" className="k-discover-waiting">
+      <CircularProgress />
+    </div>
+  );
+}
+
 /** The Android catalogue in whichever of its four states the catalogue is. */
 export function CatalogBody({ catalog, installer }: { catalog: Catalog; installer: Installer }) {
   const { palette } = useKelto();
@@ -43,7 +55,9 @@ export function CatalogBody({ catalog, installer }: { catalog: Catalog; installe
       </div>
     );
   return (
-    <div data-body="apps">
+    // Its own formatting context: the first title's margin stays inside rather than moving the body
+    // down when the list takes the spinner's place.
+    <div data-body="apps" style={{ display: "flow-root" }}>
       <Section title="Öne çıkanlar" />
       <FeaturedCarousel apps={apps} catalog={catalog} installer={installer} />
       <Section title="Tüm Kelto uygulamaları" />

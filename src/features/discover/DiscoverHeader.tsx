@@ -12,13 +12,17 @@ export interface DiscoverHeaderProps {
   onOpenAccount: () => void;
   /** The clock of the date line; the page reads it on every rebuild. */
   now: Date;
-  /** Buttons before the account button (search). */
+  /** Buttons stacked above the account button (search), where they take no width from the lines. */
   actions?: ReactNode;
 }
 
 const accountPressScale = 0.9;
 
-/** The date, the title and the greeting, with the account button at the row's foot. */
+/**
+ * The date, the title and the greeting, with the account button at the
+ * row's foot and the other buttons above it, so the lines have the whole
+ * width but the account button's.
+ */
 export function DiscoverHeader({ account, onOpenAccount, now, actions }: DiscoverHeaderProps) {
   // The avatar shows from the moment the session is there, before its profile has loaded.
   const signedIn = account.status === AccountStatus.signedIn;
@@ -39,26 +43,28 @@ export function DiscoverHeader({ account, onOpenAccount, now, actions }: Discove
           {greeting(account.status, account.me)}
         </span>
       </div>
-      {actions}
-      <Pressable
-        role="button"
-        tabIndex={0}
-        aria-label="Hesap"
-        scale={accountPressScale}
-        onTap={onOpenAccount}
-        className="k-discover-account"
-      >
-        {signedIn ? (
-          <KeltoAvatar account={account} size={40} />
-        ) : (
-          <AccountCircleOutlined
-            width={34}
-            height={34}
-            aria-hidden
-            style={{ color: "var(--k-text-muted)" }}
-          />
-        )}
-      </Pressable>
+      <div className="k-discover-actions">
+        {actions}
+        <Pressable
+          role="button"
+          tabIndex={0}
+          aria-label="Hesap"
+          scale={accountPressScale}
+          onTap={onOpenAccount}
+          className="k-discover-account"
+        >
+          {signedIn ? (
+            <KeltoAvatar account={account} size={40} />
+          ) : (
+            <AccountCircleOutlined
+              width={34}
+              height={34}
+              aria-hidden
+              style={{ color: "var(--k-text-muted)" }}
+            />
+          )}
+        </Pressable>
+      </div>
     </header>
   );
 }

@@ -9,9 +9,10 @@ import { PlatformChips } from "../apps/PlatformChips.tsx";
 import { devicePlatform } from "../apps/platforms.ts";
 import { UpdatesBanner } from "../apps/UpdatesBanner.tsx";
 import { SearchButton } from "../search/SearchButton.tsx";
-import { CatalogBody } from "./CatalogBody.tsx";
+import { CatalogBody, WaitingBody } from "./CatalogBody.tsx";
 import { DiscoverHeader } from "./DiscoverHeader.tsx";
 import { OtherPlatform } from "./OtherPlatform.tsx";
+import { useHeldForOffer } from "./useHeldForOffer.ts";
 import "./discover.css";
 
 export interface DiscoverPageProps {
@@ -51,12 +52,18 @@ export function DiscoverPage({
 }: DiscoverPageProps) {
   useServices(catalog, installer, account);
   const [platform, setPlatform] = useState<string>(devicePlatform);
+  // Nothing kept from a run before: what lies under the store's update card waits for its check.
+  const [cold] = useState(() => catalog.apps.length === 0);
+  const heldForOffer = useHeldForOffer(cold);
   const top = insets ? `${insets.top}px` : "env(safe-area-inset-top, 0px)";
   const bottom = insets ? `${insets.bottom}px` : "env(safe-area-inset-bottom, 0px)";
   const hasPlatforms = catalog.platforms.size > 0;
   // Without the platforms the chips are hidden, and the selection cannot matter.
   const onDevice = platform === devicePlatform || !hasPlatforms;
   const showBanner = catalog.updates.length > 0 && platform === devicePlatform;
+  // A first start has no kept platforms: the row's place is held above the spinner and the list until
+  // they answer, so their arrival does not push the list down.
+  const holdChips = !hasPlatforms && !catalog.platformsKnown && catalog.error === null;
   return (
     <PullToRefresh
       onRefresh={() => catalog.load()}
@@ -75,12 +82,21 @@ export function DiscoverPage({
         actions={<SearchButton catalog={catalog} installer={installer} />}
       />
       <UpdateCard />
-      {showBanner && <UpdatesBanner catalog={catalog} installer={installer} onTap={onOpenUpdates} />}
-      {hasPlatforms && <PlatformChips selected={platform} device={devicePlatform} onSelected={setPlatform} />}
-      {onDevice ? (
-        <CatalogBody catalog={catalog} installer={installer} />
+      {heldForOffer ? (
+        <WaitingBody />
       ) : (
-        <OtherPlatform platform={platform} apps={catalog.platforms.get(platform)} />
+        <>
+          {showBanner && <UpdatesBanner catalog={catalog} installer={installer} onTap={onOpenUpdates} />}
+          {hasPlatforms && (
+            <PlatformChips selected={platform} device={devicePlatform} onSelected={setPlatform} />
+          )}
+          {holdChips && <div className="k-platform-chips-held" aria-hidden />}
+          {onDevice ? (
+            <CatalogBody catalog={catalog} installer={installer} />
+          ) : (
+            <OtherPlatform platform={platform} apps={catalog.platforms.get(platform)} />
+          )}
+        </>
       )}
     </PullToRefresh>
   );

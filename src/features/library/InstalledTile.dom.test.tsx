@@ -1,7 +1,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { storeApp } from "../../../test/builders.ts";
 import { stubResizeObserver } from "../../../test/support/layoutless.ts";
-import { cardStore, notify, storeApp } from "../../../test/support/testStore.ts";
+import { cardStore, notify } from "../../../test/support/testStore.ts";
 import { TaskPhase } from "../../core/catalog/records.ts";
 import { InstallTask } from "../../core/installer/installTask.ts";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
@@ -39,7 +40,9 @@ const noBack: BackNavigation = { hold: () => ({ setDepth() {}, release() {} }) }
 
 describe("installed tiles with many apps", () => {
   it("draw again only the tile whose own showing changed", async () => {
-    const apps = Array.from({ length: 150 }, (_, i) => storeApp(`app${i}`, `Uygulama ${i}`, 3));
+    const apps = Array.from({ length: 150 }, (_, i) =>
+      storeApp({ id: `app${i}`, name: `Uygulama ${i}`, versionCode: 3 }),
+    );
     const s = await cardStore(apps, Object.fromEntries(apps.map((a, i) => [a.id, i % 2 === 0 ? 2 : 3])));
     render(
       <KeltoThemeProvider palette={blueprint} glass={false} display={still}>

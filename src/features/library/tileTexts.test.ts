@@ -1,22 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { InstallState, StoreApp } from "../../core/catalog/records.ts";
+import { storeApp } from "../../../test/builders.ts";
+import { InstallState } from "../../core/catalog/records.ts";
 import { firstNoteLine, versionLine } from "./tileTexts.ts";
 
-const app = new StoreApp(
-  "notlar",
-  "app.kelto.notes",
-  "Notlar",
-  "",
-  "",
-  "",
-  "2.4.1",
-  241,
-  0,
-  "",
-  "",
-  null,
-  "",
-);
+const app = storeApp({ name: "Notlar", tagline: "", version: "2.4.1", versionCode: 241 });
 
 describe("the installed tile's texts", () => {
   it.each([

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from "react";
  * One line of text that keeps its size while it fits the width it is given
  * and is drawn smaller when it does not, never cut and never wrapped.
  */
-export function ScaleDownText({ text }: { text: string }) {
+export function ScaleDownText({ text, align = "left" }: { text: string; align?: "left" | "center" }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -25,11 +25,17 @@ export function ScaleDownText({ text }: { text: string }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={box} style={{ display: "block", minWidth: 0, overflow: "hidden", textAlign: "left" }}>
-      <span
-        ref={line}
-        style={{ display: "inline-block", whiteSpace: "nowrap", transformOrigin: "left center" }}
-      >
+    <span
+      ref={box}
+      style={{
+        display: "flex",
+        // Centred, a line wider than the room spills out on both sides and shrinks back about its middle.
+        justifyContent: align === "center" ? "center" : "flex-start",
+        minWidth: 0,
+        overflow: "hidden",
+      }}
+    >
+      <span ref={line} style={{ flex: "none", whiteSpace: "nowrap", transformOrigin: `${align} center` }}>
         {text}
       </span>
     </span>

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { cardStore, notify, stillBack, storeApp } from "../../../test/support/testStore.ts";
+import { platformApp, storeApp } from "../../../test/builders.ts";
+import { cardStore, notify, stillBack } from "../../../test/support/testStore.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
-import { PlatformApp, type StoreApp } from "../../core/catalog/records.ts";
+import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
@@ -19,19 +20,18 @@ const still = {
   listen: () => () => {},
 };
 
-const windowsApp = new PlatformApp(
-  "kelto-desktop-win",
-  "Kelto Masaüstü",
-  "Windows için Kelto",
-  "3.8.0",
-  0,
-  null,
-  "Windows 10 ve 11",
-  "download",
-  "https://indir.kelto.example/windows/KeltoSetup-3.8.0.exe",
-);
+const windowsApp = platformApp({
+  id: "kelto-desktop-win",
+  name: "Kelto Masaüstü",
+  tagline: "Windows için Kelto",
+  version: "3.8.0",
+  detail: "Windows 10 ve 11",
+  downloadUrl: "https://indir.kelto.example/windows/KeltoSetup-3.8.0.exe",
+});
 
-async function store(apps: StoreApp[] = [storeApp("odev", "Ödev Takip"), storeApp("not", "Notlar")]) {
+async function store(
+  apps: StoreApp[] = [storeApp({ id: "odev", name: "Ödev Takip" }), storeApp({ id: "not", name: "Notlar" })],
+) {
   const made = await cardStore(apps);
   made.catalog.platforms = new Map([["windows", [windowsApp]]]);
   return made;
@@ -81,7 +81,7 @@ describe("SearchPage", () => {
   });
 
   it("lists other platforms' apps under their own titles with their cards", async () => {
-    const { catalog, installer } = await store([storeApp("kelto-takvim", "Kelto Takvim")]);
+    const { catalog, installer } = await store([storeApp({ id: "kelto-takvim", name: "Kelto Takvim" })]);
     mount(catalog, installer);
     const field = await open();
     await type(field, "kelto");
@@ -143,7 +143,7 @@ describe("SearchPage", () => {
     await type(field, "sözlük");
     expect(screen.getByText(/Sonuç yok/)).toBeTruthy();
     await act(async () => {
-      catalog.apps = [...catalog.apps, storeApp("sozluk", "Sözlük")];
+      catalog.apps = [...catalog.apps, storeApp({ id: "sozluk", name: "Sözlük" })];
       notify(catalog);
     });
     expect(listed()).toEqual(["Sözlük"]);

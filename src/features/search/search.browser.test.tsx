@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { storeApp } from "../../../test/builders.ts";
 import {
   DiscoverNet,
   discoverServices,
@@ -8,7 +9,7 @@ import {
   stillDisplay,
 } from "../../../test/support/testDiscover.tsx";
 import { api, mount, settledAt } from "../../../test/support/testHost.tsx";
-import { cardStore, storeApp } from "../../../test/support/testStore.ts";
+import { cardStore } from "../../../test/support/testStore.ts";
 import { SearchButton } from "./SearchButton.tsx";
 
 afterEach(async () => {
@@ -18,7 +19,7 @@ afterEach(async () => {
 
 /** A header with the search button, a text field and a switch beside it; the tab can be put aside. */
 async function show(aside = false) {
-  const { catalog, installer } = await cardStore([storeApp("odev", "Ödev Takip")]);
+  const { catalog, installer } = await cardStore([storeApp({ id: "odev", name: "Ödev Takip" })]);
   mount({
     main: (
       <div inert={aside} data-testid="tab">
@@ -101,7 +102,9 @@ describe('the "/" key', () => {
 
 describe("the results list", () => {
   it("draws a screenful first and the rest as the list scrolls, down to the last match", async () => {
-    const apps = Array.from({ length: 200 }, (_, i) => storeApp(`not-${i + 1}`, `Not ${i + 1}`));
+    const apps = Array.from({ length: 200 }, (_, i) =>
+      storeApp({ id: `not-${i + 1}`, name: `Not ${i + 1}` }),
+    );
     const { catalog, installer } = await cardStore(apps);
     mount({ main: <SearchButton catalog={catalog} installer={installer} /> });
     await userEvent.click(screen.getByRole("button", { name: "Ara" }));
@@ -125,7 +128,7 @@ describe("the results list", () => {
 
 describe("the Discover header's search button", () => {
   it.each([1, 1.3])(
-    "at text scale %s sits before the account button, which keeps its place, and the greeting keeps its one line",
+    "at text scale %s stands above the account button, which keeps its place, and the greeting keeps its one line",
     async (scale) => {
       const s = await discoverServices(new DiscoverNet());
       mountDiscover(s, { display: { ...stillDisplay, textScale: () => scale } });
@@ -135,16 +138,21 @@ describe("the Discover header's search button", () => {
       const account = box(screen.getByRole("button", { name: "Hesap" }));
       const greeting = header.querySelector('[data-part="greeting"]') as HTMLElement;
       expect([search.width, search.height, account.width, account.height]).toEqual([48, 48, 48, 48]);
-      // The account button last, at the header's end, where it was without search.
-      expect(header.lastElementChild?.getAttribute("aria-label")).toBe("Hesap");
+      // The account button last, at the header's end and foot, where it was without search.
+      expect(header.lastElementChild?.lastElementChild?.getAttribute("aria-label")).toBe("Hesap");
       expect(box(header).right - account.right).toBe(
         Number.parseFloat(getComputedStyle(header).paddingRight),
       );
-      expect(search.right).toBeLessThanOrEqual(account.left);
-      expect(box(greeting).right).toBeLessThanOrEqual(search.left);
-      // One line, cut with an ellipsis rather than wrapped.
+      expect(box(header).bottom - account.bottom).toBe(
+        Number.parseFloat(getComputedStyle(header).paddingBottom),
+      );
+      // Search above it, taking no width from the lines.
+      expect(search.left).toBe(account.left);
+      expect(search.bottom).toBeLessThanOrEqual(account.top);
+      expect(box(greeting).right).toBeLessThanOrEqual(account.left);
+      // One line, cut with an ellipsis rather than wrapped, and whole at the usual size.
       expect(getComputedStyle(greeting).textOverflow).toBe("ellipsis");
-      expect(greeting.scrollWidth).toBeGreaterThan(greeting.clientWidth);
+      if (scale === 1) expect(greeting.scrollWidth).toBeLessThanOrEqual(greeting.clientWidth);
       expect(box(greeting).height).toBeLessThan(2 * Number.parseFloat(getComputedStyle(greeting).fontSize));
     },
   );

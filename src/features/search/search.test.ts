@@ -1,14 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { PlatformApp, StoreApp } from "../../core/catalog/records.ts";
+import { platformApp, storeApp } from "../../../test/builders.ts";
 import { CatalogSearch } from "./catalogSearch.ts";
 import { foldTurkish, queryWords } from "./fold.ts";
 
 function app(id: string, name: string, tagline = "", description = "", packageName = `app.kelto.${id}`) {
-  return new StoreApp(id, packageName, name, tagline, description, "", "1.0", 1, 0, "", "", null, "");
+  return storeApp({
+    id,
+    packageName,
+    name,
+    tagline,
+    description,
+    version: "1.0",
+    versionCode: 1,
+    apkUrl: "",
+  });
 }
 
-function platformApp(id: string, name: string, tagline = "", detail = "") {
-  return new PlatformApp(id, name, tagline, "1.0", 0, null, detail, "download", null);
+function otherApp(id: string, name: string, tagline = "", detail = "") {
+  return platformApp({ id, name, tagline, version: "1.0", detail });
 }
 
 const catalogue = [
@@ -24,9 +33,9 @@ const catalogue = [
   app("sozluk", "Sözlük", "Çevrim dışı Türkçe ve İngilizce sözlük", "Telaffuzlar ve örnek cümleler."),
 ];
 const platforms = new Map([
-  ["windows", [platformApp("kelto-desktop-win", "Kelto Masaüstü", "Windows için Kelto", "Windows 10 ve 11")]],
-  ["linux", [platformApp("kelto-desktop-linux", "Kelto Masaüstü", "Linux için Kelto (AppImage)")]],
-  ["kelto-os", [platformApp("kelto-notes", "Notlar", "Kelto OS için notlar", "Kelto OS 2 ve üzeri")]],
+  ["windows", [otherApp("kelto-desktop-win", "Kelto Masaüstü", "Windows için Kelto", "Windows 10 ve 11")]],
+  ["linux", [otherApp("kelto-desktop-linux", "Kelto Masaüstü", "Linux için Kelto (AppImage)")]],
+  ["kelto-os", [otherApp("kelto-notes", "Notlar", "Kelto OS için notlar", "Kelto OS 2 ve üzeri")]],
 ]);
 const search = new CatalogSearch(catalogue, platforms);
 
@@ -113,9 +122,9 @@ describe("matching", () => {
     const extra = new CatalogSearch(
       [],
       new Map([
-        ["android", [platformApp("a", "Notlar")]],
-        ["tizen", [platformApp("t", "Notlar")]],
-        ["ios", [platformApp("i", "Notlar")]],
+        ["android", [otherApp("a", "Notlar")]],
+        ["tizen", [otherApp("t", "Notlar")]],
+        ["ios", [otherApp("i", "Notlar")]],
       ]),
     );
     expect(extra.search("not").platforms.map((p) => p.key)).toEqual(["ios"]);
@@ -155,9 +164,9 @@ describe("ranking", () => {
         [
           "windows",
           [
-            platformApp("w1", "Dosyalar", "Bulut notları"),
-            platformApp("w2", "Hızlı Not"),
-            platformApp("w3", "Notlar"),
+            otherApp("w1", "Dosyalar", "Bulut notları"),
+            otherApp("w2", "Hızlı Not"),
+            otherApp("w3", "Notlar"),
           ],
         ],
       ]),

@@ -228,7 +228,9 @@ describe("SettingsPage", () => {
     expect([settings.updateAlerts, alertsSwitch().checked]).toEqual([on, on]);
     await settle();
     expect(host.calls.map((c) => c.method)).toEqual(calls);
-    expect(host.callsOf("setUpdateAlerts")).toEqual([{ enabled: on, apiBase }]);
+    expect(host.callsOf("setUpdateAlerts")).toEqual([
+      { enabled: on, apiBase, autoUpdate: false, wifiOnly: true },
+    ]);
     expect(backend.values.get("update_alerts")).toBe(String(on));
     // Nothing undone, nothing said: a refusal or a missing host leaves the switch as the user set it.
     expect(alertsSwitch().checked).toBe(on);
@@ -276,6 +278,63 @@ describe("SettingsPage", () => {
       ["notificationsAllowed", undefined],
       ["setUpdateAlerts", false],
     ]);
+  });
+
+  describe("automatic updates", () => {
+    const autoSwitch = () =>
+      screen.getByRole("switch", { name: "Uygulamaları otomatik güncelle" }) as HTMLInputElement;
+    const wifiSwitch = () =>
+      screen.queryByRole("switch", { name: "Yalnızca Wi-Fi ile" }) as HTMLInputElement | null;
+
+    it("are off on a fresh install, in the Updates section, with Wi-Fi only shown once they are on", async () => {
+      const host = new ScriptedHost({ setUpdateAlerts: () => null });
+      const { settings, backend } = await setup({}, host);
+      expect(autoSwitch().checked).toBe(false);
+      expect(wifiSwitch()).toBeNull();
+      const text = () => (document.querySelector('[data-page="settings"]') as HTMLElement).textContent ?? "";
+      const order = [
+        "GÜNCELLEME",
+        "Güncelleme bildirimleri",
+        "Uygulamaları otomatik güncelle",
+        "Kelto Store 1.5.2",
+      ];
+      expect(order.map((s) => text().indexOf(s))).toEqual(
+        order.map((s) => text().indexOf(s)).sort((a, b) => a - b),
+      );
+
+      fireEvent.click(autoSwitch());
+      expect([settings.autoUpdate, autoSwitch().checked, wifiSwitch()?.checked]).toEqual([true, true, true]);
+      expect(text().indexOf("Yalnızca Wi-Fi ile")).toBeGreaterThan(text().indexOf("Uygulamaları otomatik"));
+      fireEvent.click(wifiSwitch() as HTMLInputElement);
+      expect([settings.autoUpdateWifiOnly, wifiSwitch()?.checked]).toEqual([false, false]);
+      fireEvent.click(autoSwitch());
+      expect(wifiSwitch()).toBeNull();
+      await settle();
+      expect([backend.values.get("auto_update"), backend.values.get("auto_update_wifi_only")]).toEqual([
+        "false",
+        "false",
+      ]);
+      // The host's own checks follow each change; the alerts keep their value.
+      expect(host.callsOf("setUpdateAlerts")).toEqual([
+        { enabled: true, apiBase, autoUpdate: true, wifiOnly: true },
+        { enabled: true, apiBase, autoUpdate: true, wifiOnly: false },
+        { enabled: true, apiBase, autoUpdate: false, wifiOnly: false },
+      ]);
+    });
+
+    it("shows the stored choice, and keeps it with a host that lacks the call", async () => {
+      const { settings } = await setup({
+        auto_update: "true",
+        auto_update_wifi_only: "false",
+        update_alerts: "false",
+      });
+      expect([autoSwitch().checked, wifiSwitch()?.checked]).toEqual([true, false]);
+      const before = document.body.textContent;
+      fireEvent.click(wifiSwitch() as HTMLInputElement);
+      await settle();
+      expect([settings.autoUpdateWifiOnly, wifiSwitch()?.checked]).toEqual([true, true]);
+      expect(document.body.textContent).toBe(before);
+    });
   });
 
   it("runs the store's own update check from its card", async () => {

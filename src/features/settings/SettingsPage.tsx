@@ -1,4 +1,6 @@
+import AutorenewRounded from "~icons/material-symbols/autorenew-rounded";
 import BlurOnRounded from "~icons/material-symbols/blur-on-rounded";
+import WifiRounded from "~icons/material-symbols/wifi-rounded";
 import type { StoreSettings } from "../../app/storeSettings.ts";
 import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
@@ -7,6 +9,7 @@ import { NotificationsOutlined } from "../../ui/icons/index.ts";
 import { cssRole } from "../../ui/theme/cssVars.ts";
 import { UpdateTile } from "../../ui/updater/screens/UpdateTile.tsx";
 import { SwitchRow } from "./SwitchRow.tsx";
+import { switchAutoUpdate } from "./switchAutoUpdate.ts";
 import { switchUpdateAlerts } from "./switchUpdateAlerts.ts";
 import { ThemeChip } from "./ThemeChip.tsx";
 import { settingsTexts as t } from "./texts.ts";
@@ -94,6 +97,24 @@ export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: 
           // Nothing of the host's answer is shown here; a broken channel simply leaves the switch as set.
           onChange={(on) => void switchUpdateAlerts(settings, on).catch(() => {})}
         />
+      </GlassCard>
+      <GlassCard inset={0}>
+        <SwitchRow
+          icon={AutorenewRounded}
+          title={t.autoUpdateTitle}
+          subtitle={t.autoUpdateSubtitle}
+          value={settings.autoUpdate}
+          onChange={(on) => void switchAutoUpdate(settings, { autoUpdate: on }).catch(() => {})}
+        />
+        {settings.autoUpdate && (
+          <SwitchRow
+            icon={WifiRounded}
+            title={t.wifiOnlyTitle}
+            subtitle={t.wifiOnlySubtitle}
+            value={settings.autoUpdateWifiOnly}
+            onChange={(on) => void switchAutoUpdate(settings, { autoUpdateWifiOnly: on }).catch(() => {})}
+          />
+        )}
       </GlassCard>
       <GlassCard inset={0}>
         <UpdateTile />

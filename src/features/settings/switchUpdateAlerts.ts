@@ -8,11 +8,12 @@ import { UpdateAlerts } from "../../core/updateAlerts.ts";
  * nothing; the setting stays on.
  */
 export async function switchUpdateAlerts(
-  settings: Pick<StoreSettings, "updateAlerts">,
+  settings: Pick<StoreSettings, "updateAlerts" | "autoUpdate" | "autoUpdateWifiOnly">,
   on: boolean,
 ): Promise<void> {
   settings.updateAlerts = on;
-  await UpdateAlerts.configure(on);
+  // The automatic-update choice goes along, so the host's checks keep following it.
+  await UpdateAlerts.configure(on, settings);
   if (!on) return;
   if (await UpdateAlerts.permitted()) return;
   // Switched off again while the host answered: a permission prompt now would contradict the switch.

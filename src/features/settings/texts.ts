@@ -8,6 +8,11 @@ export const settingsTexts = {
   alertsTitle: "Güncelleme bildirimleri",
   alertsSubtitle:
     "Kurulu bir Kelto uygulamasının yeni sürümü çıkınca bildirim gelir; mağaza kapalıyken de birkaç saatte bir denetlenir",
+  autoUpdateTitle: "Uygulamaları otomatik güncelle",
+  autoUpdateSubtitle:
+    "Mağazadan kurduğunuz uygulamaların güncellemeleri, aynı anahtarla imzalanmışsa siz dokunmadan kurulur",
+  wifiOnlyTitle: "Yalnızca Wi-Fi ile",
+  wifiOnlySubtitle: "Mobil veride ya da ölçülü bir bağlantıda otomatik güncelleme başlamaz",
   about: "Hakkında",
   aboutText:
     "Kelto Store, Kelto uygulamalarını Kelto sunucusundan indirir. Her paketin SHA-256 özeti doğrulanır; " +

@@ -43,6 +43,12 @@ export class AppUpdate {
     );
   }
 
+  /** The record as the check gave it, for `fromJson` to read back. */
+  toJson(): Record<string, unknown> {
+    const { version, versionCode, notes, size, sha256, url, mandatory } = this;
+    return { version, versionCode, notes, size, sha256, url, mandatory };
+  }
+
   /**
    * "kelto-<version>-<code>.apk". The version comes from the server, so only
    * characters that keep it one plain file name in the host's folder are kept.

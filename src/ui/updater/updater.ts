@@ -109,6 +109,17 @@ export class Updater extends ChangeNotifier {
     this.versionName = version;
   }
 
+  /**
+   * An offer known from before this run (the last run's check), shown until
+   * a check answers. Only on a fresh updater, and not for the version that
+   * runs: that one was installed meanwhile.
+   */
+  recall(offer: AppUpdate): void {
+    if (this.update !== null || this.phase !== UpdatePhase.idle || offer.version === this.appVersion) return;
+    this.update = offer;
+    this.#set(UpdatePhase.available);
+  }
+
   #set(phase: UpdatePhase, err: string | null = null): void {
     this.phase = phase;
     this.errorText = err;

@@ -4,8 +4,10 @@ import { type Tween, tween } from "../../motion/tween.ts";
 
 /**
  * A box whose height follows its content's, gliding to each new height over
- * `ms` (ease-out-quint). The first height is taken at once; what overflows
- * while it moves is clipped.
+ * `ms` (ease-out-quint) while it is on screen. Content that appears in an
+ * empty box is drawn at its own height at once: the box was not there to
+ * be seen, and growing it would push what lies below in steps. What
+ * overflows while it moves is clipped.
  */
 export function AnimatedHeight({ ms, children }: { ms: number; children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
@@ -39,6 +41,12 @@ export function AnimatedHeight({ ms, children }: { ms: number; children: ReactNo
       if (h === target) return;
       target = h;
       run.current?.stop();
+      if (shown === 0) {
+        // Appearing: taken at once. The box lets go of its pinned height, so its content sets it.
+        shown = h;
+        box.style.height = "";
+        return;
+      }
       set(shown);
       run.current = tween(shown, h, { ms: duration.current, ease: easeOutQuint, onUpdate: set });
     });

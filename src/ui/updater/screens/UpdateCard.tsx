@@ -14,8 +14,11 @@ import { ProgressBar } from "./ProgressBar.tsx";
 import { cardProgressText, readyTitle, updateButtonLabel } from "./texts.ts";
 import { startUpdate, useUpdater } from "./UpdaterScope.tsx";
 
+// A check that runs while an offer is known keeps the card: hiding it for the length of a request
+// would move the page under it twice.
 const shownIn = new Set([
   UpdatePhase.available,
+  UpdatePhase.checking,
   UpdatePhase.downloading,
   UpdatePhase.ready,
   UpdatePhase.error,

@@ -228,4 +228,31 @@ describe("card and overlay on the real updater", () => {
       expect(status().textContent).toBe("Kurulum başlatılıyor…");
     },
   );
+
+  it("keeps the card while a later check runs, and takes it away only when that check finds none", async () => {
+    const u = updater();
+    show(u);
+    expect(screen.queryByRole("region")).toBeNull();
+    await act(() => u.check());
+    expect(card()).toBeTruthy();
+    const node = card();
+    // The next check is held on its way to the server.
+    let answer: (() => void) | null = null;
+    const held = new Promise<void>((go) => {
+      answer = go;
+    });
+    host.on("info", async () => {
+      await held;
+      return { updatesDir: "/updates", versionCode: NEXT_RELEASE.versionCode, versionName: "1.6.0" };
+    });
+    const again = u.check({ force: true });
+    await waitFor(() => expect(u.phase).toBe(UpdatePhase.checking));
+    expect(card()).toBe(node);
+    await act(async () => {
+      (answer as unknown as () => void)();
+      await again;
+    });
+    expect(u.phase).toBe(UpdatePhase.upToDate);
+    expect(screen.queryByRole("region")).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { stillBack } from "../../../test/support/testStore.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
@@ -30,8 +30,9 @@ async function fault(value: Record<string, unknown> | null) {
       json: { route: "package", fault: value },
     });
 }
-const sent = async () =>
-  ((await net.request(`${server}/__test/hits/package`)).json() as { bytes: number }).bytes;
+const counts = async () =>
+  (await net.request(`${server}/__test/hits/package`)).json() as { bytes: number; ranges: (string | null)[] };
+const sent = async () => (await counts()).bytes;
 
 /** The package files these tests leave: a cut keeps its part. */
 const written = new Set<string>();
@@ -64,11 +65,11 @@ function ListenedCard({
   return <AppCard app={app} catalog={catalog} installer={installer} />;
 }
 
-async function mount(id: string) {
+async function mount(id: string, handOver: () => unknown = () => "started") {
   const phone = new ScriptedHost({
     info: () => ({ updatesDir: `/${DIR}` }),
     packageVersion: () => null,
-    install: () => "started",
+    install: handOver,
   });
   const host = new HostChannel(undefined, phone);
   const catalog = new Catalog({
@@ -94,7 +95,7 @@ async function mount(id: string) {
     </KeltoPlaceContext.Provider>,
   );
   const caption = () => view.container.querySelector(".k-install-caption")?.textContent ?? null;
-  return { app, installer, caption };
+  return { app, installer, caption, view };
 }
 
 describe("progress over a stalled link", () => {
@@ -117,5 +118,53 @@ describe("progress over a stalled link", () => {
     await fault(null);
     await done;
     expect(installer.taskOf(app)?.phase).toBe(TaskPhase.failed);
+  });
+});
+
+describe("stopping a download from its progress bar", () => {
+  const stopControl = (name: string) => screen.queryByRole("button", { name: `İndirmeyi durdur: ${name}` });
+  const messages = () => screen.queryAllByRole("status").map((bar) => bar.textContent);
+
+  it("stops at 40 % at once, says so once for two quick taps, and the next tap asks only for the rest", async () => {
+    const { app, installer } = await mount("notlar");
+    const at = Math.round(app.size * 0.4);
+    await fault({ stallAfter: at, times: 1 });
+    const first = installer.install(app);
+    await vi.waitFor(() => expect(screen.getByText("%40")).toBeTruthy(), { timeout: 10_000 });
+    const stop = stopControl(app.name) as HTMLElement;
+    stop.click();
+    stop.click();
+    // The button is the one before the tap, while the pump still closes its part.
+    expect(installer.taskOf(app)).toBeNull();
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: /Yükle/ })).toBeTruthy());
+    expect(stopControl(app.name)).toBeNull();
+    await vi.waitFor(() => expect(messages()).toEqual(["İndirme durduruldu."]));
+    await first;
+    expect(await opfsFiles.keptPart((await packagePath(`/${DIR}`, app)) as string)).toMatchObject({
+      bytes: at,
+    });
+
+    screen.getByRole("button", { name: /Yükle/ }).click();
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: /Kur/ })).toBeTruthy(), {
+      timeout: 10_000,
+    });
+    const { ranges, bytes } = await counts();
+    expect(ranges).toEqual([null, `bytes=${at}-`]);
+    expect(bytes).toBe(app.size);
+  });
+
+  it("is not offered while the verified file is handed over", async () => {
+    let answer = (_reply: string) => {};
+    const { app, installer } = await mount("sozluk", () => new Promise((resolve) => (answer = resolve)));
+    // The reply waits a little: the control is seen while nothing has come yet.
+    await fault({ delayMs: 400, times: 1 });
+    const running = installer.install(app);
+    await vi.waitFor(() => expect(stopControl(app.name)).toBeTruthy());
+    await vi.waitFor(() => expect(installer.taskOf(app)?.path).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(stopControl(app.name)).toBeNull());
+    expect(screen.getByRole("progressbar", { name: `${app.name} indiriliyor` })).toBeTruthy();
+    answer("started");
+    await running;
+    expect(screen.getByRole("button", { name: /Kur/ })).toBeTruthy();
   });
 });
