@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { Shell } from "./shell.ts";
 
-export const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-export const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
+export { DENIZ, ECE } from "../../test/support/demoAccounts.ts";
 
 /** The server's sign-in and consent pages in the external window. */
 export class SignInWindow {
