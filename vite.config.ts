@@ -15,16 +15,18 @@ export default defineConfig({
     react(),
     icons({ compiler: reactIconCompiler, scale: 1 }),
     // What the first frame waits for: the phone (its bridge), the preferences (the settings), and the
-    // weights of the first screen's text, labels, card names and featured titles.
+    // weights of the first screen's text, labels, chips, card names and featured titles: it draws
+    // letters of both subsets in each of them.
     startPreload({
       modules: ["/src/app/phoneHost.ts", "/@capacitor/preferences/dist/esm/web.js"],
-      fontWeights: [400, 500, 700, 800],
+      fontWeights: [400, 500, 600, 700, 800],
     }),
     // The gallery's files are kept once it is opened, not from the first start.
     offlineStore({ galleryEntry: "src/kit/KitGallery.tsx" }),
     compressedBuild(),
   ],
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
+  // Maps are written for a developer's own tools but named by no file, and the server keeps them to itself.
+  build: { outDir: "dist", emptyOutDir: true, sourcemap: "hidden" },
   server: {
     host: "127.0.0.1",
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: server, changeOrigin: false }])),

@@ -16,8 +16,8 @@ export interface BenchServer {
   count: number;
   /** The large package listed as the first app's, when there is one. */
   big: BuiltPackage | null;
-  /** The marks the start probe of the load named `token` reports to this server. */
-  marks(token: string): Promise<StartMarks>;
+  /** What the probe of the load named `token` reports to this server (a start's marks, a window's shifts). */
+  marks<T extends { token: string } = StartMarks>(token: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -49,9 +49,9 @@ export async function benchServer(
       },
     });
   }
-  const waiting = new Map<string, (m: StartMarks) => void>();
+  const waiting = new Map<string, (m: { token: string }) => void>();
   server.app.post("/__bench/marks", async (c) => {
-    const marks = JSON.parse(await c.req.text()) as StartMarks;
+    const marks = JSON.parse(await c.req.text()) as { token: string };
     waiting.get(marks.token)?.(marks);
     waiting.delete(marks.token);
     return c.body(null, 204);
@@ -63,9 +63,11 @@ export async function benchServer(
   serveStore(server.app, storeDir, serveStatic);
   let origin = "";
   const fetch = async (request: Request): Promise<Response> => {
-    const reply = await server.app.fetch(request);
-    if (!big || new URL(request.url).pathname !== "/api/kelto-store/apps" || reply.status !== 200)
-      return reply;
+    const rewritten = big !== null && new URL(request.url).pathname === "/api/kelto-store/apps";
+    // The list is rewritten below, so it is asked for uncompressed.
+    const asked = rewritten ? new Request(request, { headers: withoutEncoding(request.headers) }) : request;
+    const reply = await server.app.fetch(asked);
+    if (!rewritten || reply.status !== 200) return reply;
     const body = (await reply.json()) as { apps: Record<string, unknown>[] };
     body.apps = body.apps.map((a) =>
       a.id === downloadApp.id
@@ -91,10 +93,17 @@ export async function benchServer(
     origin,
     count,
     big,
-    marks: (token) => new Promise((done) => waiting.set(token, done)),
+    marks: <T>(token: string) =>
+      new Promise<T>((done) => waiting.set(token, done as (m: { token: string }) => void)),
     close: async () => {
       await new Promise<void>((done) => http.close(() => done()));
       server.close();
     },
   };
+}
+
+function withoutEncoding(headers: Headers): Headers {
+  const copy = new Headers(headers);
+  copy.delete("Accept-Encoding");
+  return copy;
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { Hono } from "hono";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { registerAccount } from "./account/routes.ts";
 import { buildCatalogPackages, registerCatalog } from "./catalog/routes.ts";
@@ -16,6 +17,7 @@ import { type Fault, FaultSwitch } from "./faults.ts";
 import { PackageStore } from "./packages.ts";
 import { accountReviewerOf } from "./reviews/bearer.ts";
 import { registerReviews } from "./reviews/routes.ts";
+import { siteHeaders } from "./siteHeaders.ts";
 import { registerUpdates } from "./updates/routes.ts";
 
 export type { ServerOptions } from "./context.ts";
@@ -59,6 +61,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
   };
 
   const app = new Hono();
+  app.use("*", siteHeaders());
   if (resolved.cors)
     app.use(
       "*",
@@ -68,6 +71,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
         exposeHeaders: ["Content-Length", "Content-Range", "ETag", "Accept-Ranges"],
       }),
     );
+
+  // The API's JSON compressed for a client that takes it (a catalogue of 1,000 apps is 560 kB plain).
+  app.use("/api/*", compress({ contentTypeFilter: /^application\/json\b/ }));
 
   if (faults) {
     app.post("/__test/faults", async (c) => {

@@ -9,12 +9,14 @@ import { compressFolder } from "./compressedBuild.ts";
 import { STORE_CSP, serveStore } from "./static.ts";
 
 const INDEX = "<!doctype html><title>Kelto Store</title>";
+const NOT_FOUND = "<!doctype html><title>Sayfa bulunamadı</title>";
 
 /** A built store of two files, behind one API route and the server's own sign-in page. */
 function storeApp(): Hono {
   const dist = mkdtempSync(join(tmpdir(), "kelto-static-"));
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), INDEX);
+  writeFileSync(join(dist, "404.html"), NOT_FOUND);
   writeFileSync(join(dist, "assets", "index-AbCd1234.js"), "export {};");
   const app = new Hono();
   app.get("/api/kelto-store/apps", (c) => c.json({ apps: [] }));
@@ -48,12 +50,19 @@ describe("serveStore", () => {
     expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
   });
 
-  it("answers a page path with the index and a missing file with a 404, never the index", async () => {
-    expect(await (await get("/bir/sayfa")).text()).toBe(INDEX);
-    for (const path of ["/assets/index-Gone0000.js", "/favicon.ico", "/assets/kit.css"]) {
+  it("answers an unknown path or a missing file with the 404 page, never the index", async () => {
+    for (const path of [
+      "/bir/sayfa",
+      "/.well-known/oauth-authorization-server",
+      "/kitchen",
+      "/assets/index-Gone0000.js",
+      "/favicon.ico",
+      "/assets/kit.css",
+    ]) {
       const reply = await get(path);
       expect(reply.status, path).toBe(404);
-      expect(await reply.text(), path).not.toContain("Kelto Store");
+      expect(reply.headers.get("content-type"), path).toContain("text/html");
+      expect(await reply.text(), path).toBe(NOT_FOUND);
     }
   });
 
@@ -73,6 +82,7 @@ describe("serveStore's caching and compression", () => {
     const dist = mkdtempSync(join(tmpdir(), "kelto-static-"));
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), INDEX);
+    writeFileSync(join(dist, "404.html"), NOT_FOUND);
     writeFileSync(join(dist, "assets", "index-AbCd1234.js"), script);
     writeFileSync(join(dist, "CHANGELOG.md"), "# 1.5.2\n");
     compressFolder(dist);

@@ -339,3 +339,45 @@ export async function audit(page: Page, screen: string, underTexts?: string): Pr
   }
   return { problems, contrast, unmeasured, lesser };
 }
+
+/** One text's contrast as read from the screen's pixels under it. */
+export interface PixelContrast {
+  where: string;
+  text: string;
+  ratio: number;
+  required: number;
+  bg: string;
+  fg: string;
+}
+
+/**
+ * The contrast of each text named (CSS selectors, each for one element)
+ * against the pixels under it, read as the audit reads glass and art: the
+ * texts taken away, the screen shot, the texts' colours laid over what
+ * showed under them. A text not on screen is reported with ratio 0.
+ */
+export async function pixelContrastOf(
+  page: Page,
+  selectors: string[],
+  underTexts?: string,
+): Promise<PixelContrast[]> {
+  const infos = await page.evaluate(readTexts, selectors);
+  await page.evaluate(hideTexts, [selectors, true] as [string[], boolean]);
+  try {
+    const shot = await page.screenshot({
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+      path: underTexts,
+    });
+    const pixels = decodePng(shot);
+    const scale = pixels.width / (page.viewportSize()?.width ?? pixels.width);
+    return infos.map((info) => {
+      const base = { where: info.where, text: info.text, required: info.required };
+      if (!info.box) return { ...base, ratio: 0, bg: "", fg: "" };
+      return { ...base, ...pixelContrast(info, pixels, scale) };
+    });
+  } finally {
+    await page.evaluate(hideTexts, [selectors, false] as [string[], boolean]);
+  }
+}

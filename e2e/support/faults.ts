@@ -22,9 +22,20 @@ export class Faults {
 
   /** Requests and body bytes the route has answered since the last clear of every count. */
   async hits(route: string): Promise<{ hits: number; bytes: number }> {
+    const { hits, bytes } = await this.#counts(route);
+    return { hits, bytes };
+  }
+
+  /** The Range header of each request the route has had since the last clear of every count (null: none). */
+  async ranges(route: string): Promise<(string | null)[]> {
+    return (await this.#counts(route)).ranges;
+  }
+
+  async #counts(route: string) {
     return (await (await this.request.get(`/__test/hits/${route}`)).json()) as {
       hits: number;
       bytes: number;
+      ranges: (string | null)[];
     };
   }
 }

@@ -43,8 +43,11 @@ class KitAlertsHost extends ScriptedHost {
   }
 }
 
-const callText = ({ method, args }: HostCall) =>
-  method === "setUpdateAlerts" ? `${method}(${args.enabled})` : method;
+const callText = ({ method, args }: HostCall) => {
+  if (method !== "setUpdateAlerts") return method;
+  const auto = args.autoUpdate ? `, otomatik${args.wifiOnly ? " · Wi-Fi" : ""}` : "";
+  return `${method}(${args.enabled}${auto})`;
+};
 
 /** The gallery's text scale and motion, handed on to the sample's own theme; brightness is the browser's. */
 function useOuterDisplay(): DisplaySettings {
@@ -109,7 +112,8 @@ export function KitSettings() {
 
   useEffect(() => {
     let live = true;
-    const backend = new MemoryPreferencesBackend();
+    // Automatic updates start on here, so both of their rows show; each switch still works.
+    const backend = new MemoryPreferencesBackend({ auto_update: "true" });
     void Preferences.open(backend).then((prefs) => {
       if (live) setSettings(StoreSettings.over(prefs, browserDisplay));
     });

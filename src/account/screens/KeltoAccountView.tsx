@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useEffect, useRef } from "react";
 import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
-import { navBar } from "../../ui/glass/navBar.ts";
+import { navBarFootprint } from "../../ui/glass/navBar.ts";
 import { useScreen } from "../../ui/screen/screenApi.ts";
 import { CircularProgress } from "../../ui/theme/CircularProgress.tsx";
 import { cssRole } from "../../ui/theme/cssVars.ts";
@@ -20,11 +20,8 @@ import { PasswordSheet } from "./PasswordSheet.tsx";
 import { ProfileCard } from "./ProfileCard.tsx";
 import { SignInCard } from "./SignInCard.tsx";
 
-export const PASSWORD_CHANGED = "Şifreniz değiştirildi.";
-export const passwordChangedMs = 4000;
-
-/** The floating navigation bar's footprint over the bottom inset: its height and its lift. */
-export const navBarFootprint = navBar.height + navBar.bottomMargin;
+const PASSWORD_CHANGED = "Şifreniz değiştirildi.";
+const passwordChangedMs = 4000;
 
 export interface KeltoAccountViewProps {
   account: KeltoAccount;

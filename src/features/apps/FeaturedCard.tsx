@@ -5,6 +5,8 @@ import type { InstallState, StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { GlassPanel } from "../../ui/glass/GlassPanel.tsx";
 import { Pressable } from "../../ui/motion/Pressable.tsx";
+import { useKelto } from "../../ui/theme/context.tsx";
+import { panelScrim } from "../art/artScrim.ts";
 import { GeometricArt } from "../art/GeometricArt.tsx";
 import { useNearViewport } from "../art/useNearViewport.ts";
 import { AppIconImage } from "./AppIconImage.tsx";
@@ -30,13 +32,14 @@ export function FeaturedCard({ app, catalog, installer }: FeaturedCardProps) {
   return <FeaturedCardView app={app} catalog={catalog} installer={installer} state={catalog.stateOf(app)} />;
 }
 
-export const FeaturedCardView = memo(function FeaturedCardView({
+const FeaturedCardView = memo(function FeaturedCardView({
   app,
   catalog,
   installer,
   state,
 }: FeaturedCardProps & { state: InstallState }) {
   const open = useOpenAppDetail();
+  const { palette } = useKelto();
   const icon = useRef<HTMLSpanElement>(null);
   const [node, setNode] = useState<HTMLDivElement | null>(null);
   // Only cards near the view keep a canvas; the others show the art's wash.
@@ -81,16 +84,20 @@ export const FeaturedCardView = memo(function FeaturedCardView({
               {app.name}
             </span>
             <span style={{ flex: 1 }} />
-            <GlassPanel strong radius={20} blur={24} inset={[10, 10, 12, 10]}>
+            <GlassPanel strong radius={20} blur={24} inset={[10, 10, 12, 10]} tint={panelScrim(palette)}>
               <span style={{ display: "flex", alignItems: "center", gap: 12 }}>
                 <span ref={icon} style={{ display: "inline-flex", flex: "none" }}>
                   <AppIconImage app={app} size={44} />
                 </span>
                 <span style={{ flex: 1, minWidth: 0, display: "grid" }}>
-                  <span className="k-title-medium k-line" style={{ fontWeight: 700 }}>
+                  <span className="k-title-medium k-line" data-part="panel-name" style={{ fontWeight: 700 }}>
                     {app.name}
                   </span>
-                  <span className="k-body-small k-line" style={{ color: "var(--k-text-muted)" }}>
+                  <span
+                    className="k-body-small k-line"
+                    data-part="panel-tagline"
+                    style={{ color: "var(--k-text-muted)" }}
+                  >
                     {app.tagline}
                   </span>
                 </span>

@@ -3,9 +3,10 @@ import type { StoreApp } from "../../core/catalog/records.ts";
 import { css, withOpacity } from "../../ui/theme/color.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { AppIconImage } from "../apps/AppIconImage.tsx";
+import { coverScrim } from "../art/artScrim.ts";
 import { GeometricArt } from "../art/GeometricArt.tsx";
 
-export const coverIconSize = 88;
+const coverIconSize = 88;
 const coverRadius = 28;
 const iconRadius = 22;
 
@@ -36,6 +37,8 @@ export const Cover = memo(function Cover({ app }: { app: StoreApp }) {
           minHeight: 216,
           padding: 20,
           boxSizing: "border-box",
+          // The name and tagline are drawn in onAccent over the art; this ground keeps them readable.
+          background: coverScrim(palette),
         }}
       >
         <span
@@ -53,12 +56,17 @@ export const Cover = memo(function Cover({ app }: { app: StoreApp }) {
           <AppIconImage app={app} size={coverIconSize} />
         </span>
         <div style={{ flex: 1, minWidth: 0, color: "var(--k-on-accent)" }}>
-          <div className="k-headline-small" style={{ ...clamp(2), fontWeight: 800, color: "inherit" }}>
+          <div
+            className="k-headline-small"
+            data-part="cover-name"
+            style={{ ...clamp(2), fontWeight: 800, color: "inherit" }}
+          >
             {app.name}
           </div>
           {app.tagline && (
             <div
               className="k-body-medium"
+              data-part="cover-tagline"
               style={{ ...clamp(3), marginTop: 4, lineHeight: 1.3, color: "inherit", opacity: 0.85 }}
             >
               {app.tagline}

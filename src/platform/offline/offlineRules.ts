@@ -6,16 +6,7 @@
 /** Every cache the store's worker makes starts with this. */
 export const CACHE_PREFIX = "kelto-store";
 
-/**
- * The store's own pages, as a path with its query: the store at "/" and the
- * kit gallery at "/kit". Any other navigation, the server's sign-in pages
- * under /tr/oauth/ among them, goes to the network.
- */
-export const STORE_PAGES: readonly RegExp[] = [/^\/(?:kit\/?)?(?:\?.*)?$/];
-
-export function isStorePage(pathAndQuery: string): boolean {
-  return STORE_PAGES.some((page) => page.test(pathAndQuery));
-}
+export { isServerPath, isStorePage, NOT_FOUND_PAGE, STORE_PAGES } from "../../../ecosystem/storePages.ts";
 
 /** What a starting page asks a build that waits: to take over when that page is the one page open. */
 export const TAKE_OVER_IF_ALONE = "kelto-store:take-over-if-alone";

@@ -1,10 +1,17 @@
 import { setCacheNameDetails } from "workbox-core";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import {
   CACHE_PREFIX,
+  isServerPath,
   kitCacheName,
+  NOT_FOUND_PAGE,
   type PrecacheEntry,
   STORE_PAGES,
   TAKE_OVER_IF_ALONE,
@@ -49,6 +56,22 @@ precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { allowlist: [...STORE_PAGES] }));
+
+// Any other page of the origin that is not the server's own asks the server, which answers it with its
+// 404 page; without the server, the kept copy of that page answers in its place, as a 404 too.
+registerRoute(
+  ({ url, request }) =>
+    request.mode === "navigate" && url.origin === scope.location.origin && !isServerPath(url.pathname),
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const kept = await matchPrecache(NOT_FOUND_PAGE);
+      if (!kept) throw error;
+      return new Response(kept.body, { status: 404, statusText: "Not Found", headers: kept.headers });
+    }
+  },
+);
 
 const kitCache = kitCacheName(manifest);
 registerRoute(

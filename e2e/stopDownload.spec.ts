@@ -1,0 +1,71 @@
+import { expect, type Page, test } from "@playwright/test";
+import { Faults } from "./support/faults.ts";
+
+/**
+ * A download the user stops keeps what came: the card's button is "Yükle"
+ * again, and the next tap asks only for the rest.
+ */
+const APP = "kelto-anket";
+const NAME = "Anket";
+const PART = "kelto-anket-92.apk.part";
+
+/** Bytes of the kept part in the phone's download folder; -1 while there is none. */
+function partSize(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("updates");
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return -1;
+    }
+  }, PART);
+}
+
+test.beforeEach(async ({ request, context }) => {
+  await new Faults(request).clear();
+  await context.grantPermissions(["notifications"]);
+});
+
+test("a download stopped at 40 % goes on from there on the next tap", async ({ page, request }, info) => {
+  const faults = new Faults(request);
+  const { apps } = (await (await request.get("/api/kelto-store/apps")).json()) as {
+    apps: { id: string; size: number }[];
+  };
+  const size = apps.find((a) => a.id === APP)?.size ?? 0;
+  const at = Math.round(size * 0.4);
+
+  await page.goto("/?phone");
+  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
+  const allow = panel.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
+  await allow.click();
+  await expect(allow).toHaveAttribute("aria-checked", "true");
+  await panel.getByRole("button", { name: "Kapat" }).click();
+  const card = page.locator(`[data-page="discover"] [data-app="${APP}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toHaveAttribute("data-built", "true");
+
+  // The link stalls at 40 %: the bar shows it, with its stop control.
+  await faults.set("package", { stallAfter: at, times: 1 });
+  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await expect(card.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "40");
+  const stop = card.getByRole("button", { name: `İndirmeyi durdur: ${NAME}` });
+  await expect(stop).toBeVisible();
+  await page.screenshot({ path: info.outputPath("stoppable-card.png") });
+
+  await stop.click();
+  await expect(page.getByRole("status").filter({ hasText: "İndirme durduruldu." })).toBeVisible();
+  await expect(card.getByRole("button", { name: "Yükle", exact: true })).toBeVisible();
+  await expect(card.getByRole("progressbar")).toHaveCount(0);
+  await expect.poll(() => partSize(page)).toBe(at);
+
+  // The next tap asks for the rest only; the phone installs what the digest passed.
+  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: NAME, exact: true });
+  await sheet.getByRole("button", { name: "Yükle", exact: true }).click();
+  await expect(sheet.getByRole("status")).toHaveText("Uygulama yüklendi.");
+  await sheet.getByRole("button", { name: "Bitti" }).click();
+  await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  expect(await faults.ranges("package")).toEqual([null, `bytes=${at}-`]);
+  expect((await faults.hits("package")).bytes).toBe(size);
+  expect(await partSize(page)).toBe(-1);
+});
