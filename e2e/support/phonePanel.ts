@@ -26,7 +26,7 @@ export class PhonePanel {
     await this.close();
   }
 
-  /** Opened from the discreet handle, through the notification shade. */
+  /** Opened from the discreet handle, through the notification shade; closing it is the store's return. */
   async open(): Promise<void> {
     await this.page.getByRole("button", { name: "Bildirim paneli" }).click();
     await this.page
@@ -55,11 +55,16 @@ export class PhonePanel {
     await expect(this.dialog.getByRole("status")).toContainText("kaldırıldı");
   }
 
+  /** Turns on one of the panel's switches, e.g. "Ölçülü bağlantı (mobil veri)". */
+  async switchOn(name: string): Promise<void> {
+    const control = this.dialog.getByRole("switch", { name });
+    await control.click();
+    await expect(control).toHaveAttribute("aria-checked", "true");
+  }
+
   /** Lets the store install, without the phone's permission screen. */
   async allowInstalls(): Promise<void> {
-    const allowed = this.dialog.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
-    await allowed.click();
-    await expect(allowed).toHaveAttribute("aria-checked", "true");
+    await this.switchOn("Kelto Store uygulama kurabilir");
   }
 
   /** How a host method answers the store from now on. */
