@@ -21,6 +21,18 @@ export class SignInWindow {
   }
 }
 
+/** Signs in from a "Kelto ile giriş yap" button anywhere in the store, through the external window. */
+export async function signInFrom(
+  button: Locator,
+  user: { address: string; password: string },
+): Promise<void> {
+  const popup = button.page().waitForEvent("popup");
+  await button.click();
+  const window = new SignInWindow(await popup);
+  await window.signInAs(user);
+  await window.decide("İzin ver");
+}
+
 /** The Account tab: the sign-in card, or the profile with its actions. */
 export class AccountView {
   readonly root: Locator;
