@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { phoneWithStore, until, variant } from "../../../test/support/installerPhone.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
 import { type StoreApp, TaskPhase } from "../catalog/records.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED, NEEDS_PERMISSION } from "./installer.ts";
 
@@ -114,7 +115,8 @@ describe("Installer.install", () => {
   it("prepares for a press: the pump starts up and the folder is asked once, before the tap", async () => {
     const { installer, app, phone } = await setup();
     let warmed = 0;
-    files.warmPump = () => void warmed++;
+    const warming: DeviceFiles = files;
+    warming.warmPump = () => void warmed++;
     const infoCalls = () => phone.host.callsOf("info").length;
     installer.prepare(app("sozluk"));
     installer.prepare(app("sozluk"));
