@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures.ts";
+import { downloadedSize } from "./support/phoneFolder.ts";
 
 /**
  * A download that loses its link goes on where it stopped: the store keeps
@@ -10,16 +11,7 @@ const APP = "kelto-anket";
 const PART = "kelto-anket-92.apk.part";
 
 /** Bytes of the kept part in the phone's download folder; -1 while there is none. */
-function partSize(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("updates");
-      return (await (await dir.getFileHandle(name)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, PART);
-}
+const partSize = (page: Page) => downloadedSize(page, PART);
 
 /** Notes every value the app's progress bar shows from now on, frame by frame of the DOM. */
 async function watchBar(page: Page): Promise<void> {
