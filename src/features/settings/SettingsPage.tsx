@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import AutorenewRounded from "~icons/material-symbols/autorenew-rounded";
 import BlurOnRounded from "~icons/material-symbols/blur-on-rounded";
 import WifiRounded from "~icons/material-symbols/wifi-rounded";
@@ -14,6 +15,7 @@ import { switchUpdateAlerts } from "./switchUpdateAlerts.ts";
 import { ThemeChip } from "./ThemeChip.tsx";
 import { settingsTexts as t } from "./texts.ts";
 import { themeChoices } from "./themeChoices.ts";
+import { useChosenInView } from "./useChosenInView.ts";
 import "./settings.css";
 
 /** What the floating bar covers above the bottom inset: its height and its lift. */
@@ -46,6 +48,8 @@ function SectionTitle({ text }: { text: string }) {
 export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: SettingsPageProps) {
   useServices(settings);
   const themeKey = settings.themeKey;
+  const themeRow = useRef<HTMLFieldSetElement>(null);
+  useChosenInView(themeRow);
   const top = insets ? `${insets.top}px` : "env(safe-area-inset-top, 0px)";
   const bottom = insets ? `${insets.bottom}px` : "env(safe-area-inset-bottom, 0px)";
   return (
@@ -63,7 +67,7 @@ export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: 
       {/* The tab's name heads the page for screen readers; the page itself shows only its sections. */}
       <h1 className="k-unseen">Ayarlar</h1>
       <SectionTitle text={t.appearance} />
-      <fieldset className="k-theme-row" aria-label={t.themes}>
+      <fieldset ref={themeRow} className="k-theme-row" aria-label={t.themes}>
         {themeChoices.map((choice) => (
           <ThemeChip
             key={choice.key}
