@@ -7,7 +7,9 @@ import { build } from "vite";
 import { reactIconCompiler } from "../build/reactIconCompiler.ts";
 import { chromiumArgs, chromiumPath } from "../test/chromium.ts";
 import { PipeBrowser } from "./cdpPipe.ts";
+import { type ClsLine, clsLines } from "./cls.ts";
 import { hashCeiling, installFromCard, PIPELINES, pipeline, type StoreDownload } from "./download.ts";
+import { lighthouseLines } from "./lighthouse.ts";
 import type { RefreshTimes } from "./page/refreshBench.ts";
 import { type RawStart, rawStart } from "./rawStart.ts";
 import { scrollThrough } from "./scroll.ts";
@@ -26,8 +28,13 @@ import { within } from "./within.ts";
  * ratios are summarised. It prints; nothing asserts on it.
  */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-/** What to measure: "start", "scroll", "download" (each round, paired), "refresh", "search" (after); all unless named. */
-const PARTS = new Set((process.env.BENCH_PARTS ?? "start,scroll,download,refresh,search").split(","));
+/**
+ * What to measure: "start", "scroll", "download" (each round, paired), "refresh", "search", "cls",
+ * "lighthouse" (after); all unless named.
+ */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? "start,scroll,download,refresh,search,cls,lighthouse").split(","),
+);
 const ROUNDED = ["start", "scroll", "download"].some((part) => PARTS.has(part));
 const COUNTS = (process.env.BENCH_APPS ?? "12,1000").split(",").map(Number);
 const DOWNLOAD_MIB = Number(process.env.BENCH_DOWNLOAD_MIB ?? 256);
@@ -40,8 +47,14 @@ const profileDir = resolve(root, ".cache", "bench-profile");
 const rawProfileDir = resolve(root, ".cache", "bench-raw-profile");
 const teeFile = resolve(root, ".cache", "bench-tee.apk");
 const largest = Math.max(...COUNTS);
-/** Another build of the store (a built dist folder), started beside this one with the most apps: "B" in the lines. */
-const storeB = process.env.BENCH_STORE_B ? resolve(process.env.BENCH_STORE_B) : null;
+/**
+ * Other builds of the store (built dist folders, comma-separated), started beside this one with the
+ * most apps: "B", "C" … in the lines, each also as a ratio to this build.
+ */
+const otherStores = (process.env.BENCH_STORE_B ?? "")
+  .split(",")
+  .filter(Boolean)
+  .map((dir) => resolve(dir));
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 /** The request the store's start ends with: the ratings come last. */
@@ -145,10 +158,17 @@ async function main(): Promise<void> {
     COUNTS.map((n) => benchServer(n, storeDir, pageDir, n === largest ? DOWNLOAD_MIB * MiB : null)),
   );
   const starters = servers.map((server) => ({ server, key: String(server.count) }));
-  if (storeB)
-    starters.push({ server: await benchServer(largest, storeB, pageDir, null), key: `${largest}B` });
+  for (const [i, dir] of otherStores.entries())
+    starters.push({
+      server: await benchServer(largest, dir, pageDir, null),
+      key: `${largest}${String.fromCharCode(66 + i)}`,
+    });
   const rounds = new Rounds();
   let refreshLine: string | null = null;
+  let shiftLines: ClsLine[] = [];
+  let lighthouse: string[] = [];
+  let loadAtCls = "";
+  let loadAtLighthouse = "";
   const downloads: StoreDownload[] = [];
   /** What the hot store had fetched by its first card's paint, round by round. */
   const fetchedFirst: string[][] = [];
@@ -250,6 +270,17 @@ async function main(): Promise<void> {
     if (PARTS.has("refresh"))
       refreshLine = await within("refresh", 300, refreshOn(servers[0] as (typeof servers)[0]));
     if (PARTS.has("search")) await within("search", 600, searchOn(servers[0] as (typeof servers)[0]));
+    const big = servers.find((s) => s.count === largest) as (typeof servers)[0];
+    if (PARTS.has("cls")) {
+      const before = load1();
+      shiftLines = await within("layout shift", 600, clsLines(big, rawProfileDir));
+      loadAtCls = `load ${before.toFixed(2)} → ${load1().toFixed(2)}`;
+    }
+    if (PARTS.has("lighthouse")) {
+      const before = load1();
+      lighthouse = await within("lighthouse", 1200, lighthouseLines(`${big.origin}/`));
+      loadAtLighthouse = `load ${before.toFixed(2)} → ${load1().toFixed(2)}`;
+    }
   } finally {
     await Promise.all(starters.map((s) => s.server.close()));
     rmSync(profileDir, { recursive: true, force: true });
@@ -271,12 +302,11 @@ async function main(): Promise<void> {
   for (const n of PARTS.has("start") ? starters.map((s) => s.key) : []) {
     for (const kind of ["cold", "warm", "hot"] as const) {
       const k = `${n} ${kind}`;
-      const ratio =
-        n === `${largest}B`
-          ? `; ×${show(rounds.ratio(k, `${largest} ${kind}`), 2)} this build's`
-          : n !== String(smallest)
-            ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
-            : "";
+      const ratio = /^\d+[B-Z]$/.test(n)
+        ? `; ×${show(rounds.ratio(k, `${largest} ${kind}`), 2)} this build's`
+        : n !== String(smallest)
+          ? `; ×${show(rounds.ratio(k, `${smallest} ${kind}`), 2)} the ${smallest}-app start`
+          : "";
       out(
         `start ${n} apps ${kind}: first card half opaque ${show(rounds.get(k), 0, " ms")}, ` +
           `×${show(rounds.ratio(k, `${n} floor ${kind}`), 2)} the floor; drawn ${show(rounds.get(`${k} drawn`), 0, " ms")}; ` +
@@ -318,6 +348,16 @@ async function main(): Promise<void> {
     );
   }
   if (refreshLine) out(`${refreshLine}; ${load}`);
+  for (const c of shiftLines)
+    out(
+      `layout shift, ${largest} apps, first 5 s, real window ${c.label}: CLS ${c.cls.toFixed(3)}; ${c.shifts} shift(s); ` +
+        `largest ${c.largest}` +
+        (c.reducedSeen !== c.label.includes("reduced motion on")
+          ? "; (the page did not see the motion setting)"
+          : "") +
+        `; ${loadAtCls}`,
+    );
+  for (const line of lighthouse) out(`${line}; ${loadAtLighthouse}`);
   for (const line of sizeLines) out(line);
   if (fetchedFirst.length > 0) out(firstFrameLine(storeDir, fetchedFirst));
 }

@@ -16,8 +16,8 @@ export interface BenchServer {
   count: number;
   /** The large package listed as the first app's, when there is one. */
   big: BuiltPackage | null;
-  /** The marks the start probe of the load named `token` reports to this server. */
-  marks(token: string): Promise<StartMarks>;
+  /** What the probe of the load named `token` reports to this server (a start's marks, a window's shifts). */
+  marks<T extends { token: string } = StartMarks>(token: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -49,9 +49,9 @@ export async function benchServer(
       },
     });
   }
-  const waiting = new Map<string, (m: StartMarks) => void>();
+  const waiting = new Map<string, (m: { token: string }) => void>();
   server.app.post("/__bench/marks", async (c) => {
-    const marks = JSON.parse(await c.req.text()) as StartMarks;
+    const marks = JSON.parse(await c.req.text()) as { token: string };
     waiting.get(marks.token)?.(marks);
     waiting.delete(marks.token);
     return c.body(null, 204);
@@ -93,7 +93,8 @@ export async function benchServer(
     origin,
     count,
     big,
-    marks: (token) => new Promise((done) => waiting.set(token, done)),
+    marks: <T>(token: string) =>
+      new Promise<T>((done) => waiting.set(token, done as (m: { token: string }) => void)),
     close: async () => {
       await new Promise<void>((done) => http.close(() => done()));
       server.close();

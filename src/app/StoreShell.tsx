@@ -7,7 +7,9 @@ import { autoUpdateMessage } from "../core/installer/autoUpdates.ts";
 import type { Installer } from "../core/installer/installer.ts";
 import { Reviews, type ReviewsOptions } from "../core/reviews/reviews.ts";
 import { InstallAnnouncer } from "../features/apps/InstallAnnouncer.tsx";
+import { detailPageCode } from "../features/apps/openAppDetail.tsx";
 import { DiscoverPage } from "../features/discover/DiscoverPage.tsx";
+import { searchPageCode } from "../features/search/openSearch.tsx";
 import { browserLifecycle, type Lifecycle } from "../platform/lifecycle.ts";
 import { platformSystemBars, type SystemBars } from "../platform/systemBars.ts";
 import { GlassNavBar } from "../ui/glass/GlassNavBar.tsx";
@@ -77,6 +79,13 @@ export function StoreShell({
   const [reviews] = useState(() => new Reviews({ ...reviewsOptions, account }));
   const screen = useScreen();
   useSystemBarStyle(systemBars);
+  // The pages a tap opens come after the first frame, ready before the first tap as a rule.
+  useEffect(() => {
+    const stops = [detailPageCode.preloadWhenIdle(), searchPageCode.preloadWhenIdle()];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, []);
 
   useEffect(
     () =>

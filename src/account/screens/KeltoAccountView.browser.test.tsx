@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MemorySecureStorage, testAccountConfig } from "../../../test/support/testDevice.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import type { BackNavigation } from "../../platform/backNavigation.ts";
+import { navBarFootprint } from "../../ui/glass/navBar.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { paletteByKey } from "../../ui/theme/palette.ts";
 import { KeltoAccount } from "../keltoAccount.ts";
-import { KeltoAccountView, navBarFootprint } from "./KeltoAccountView.tsx";
+import { KeltoAccountView } from "./KeltoAccountView.tsx";
 import { storeBenefits } from "./storeBenefits.ts";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useEffect, useRef } from "react";
 import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
-import { navBar } from "../../ui/glass/navBar.ts";
+import { navBarFootprint } from "../../ui/glass/navBar.ts";
 import { useScreen } from "../../ui/screen/screenApi.ts";
 import { CircularProgress } from "../../ui/theme/CircularProgress.tsx";
 import { cssRole } from "../../ui/theme/cssVars.ts";
@@ -22,9 +22,6 @@ import { SignInCard } from "./SignInCard.tsx";
 
 export const PASSWORD_CHANGED = "Şifreniz değiştirildi.";
 export const passwordChangedMs = 4000;
-
-/** The floating navigation bar's footprint over the bottom inset: its height and its lift. */
-export const navBarFootprint = navBar.height + navBar.bottomMargin;
 
 export interface KeltoAccountViewProps {
   account: KeltoAccount;

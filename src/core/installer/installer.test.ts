@@ -91,6 +91,26 @@ describe("Installer.install", () => {
     else expect(seen.some((p) => p !== null && p > 0)).toBe(true);
   });
 
+  it("asks the host for its folder once, again after a download that failed, and at each return", async () => {
+    const { installer, app, catalog, phone } = await setup();
+    const infoCalls = () => phone.host.callsOf("info").length;
+    await installer.install(app("sozluk"));
+    expect(infoCalls()).toBe(1);
+    // The next tap reaches the network with no host call before it.
+    await installer.install(app("kelto-anket"));
+    expect(infoCalls()).toBe(1);
+    server.faults?.set("package", { status: 500, times: 1 });
+    await installer.install(app("hesap-makinesi"));
+    expect(installer.taskOf(app("hesap-makinesi"))?.message).toBe(DOWNLOAD_FAILED);
+    expect(infoCalls()).toBe(1);
+    await installer.install(app("hesap-makinesi"));
+    expect(infoCalls()).toBe(2);
+    installer.settle(catalog);
+    await installer.pruned;
+    expect(infoCalls()).toBe(3);
+    expect(phone.handedOver.map((h) => h.app.id)).toEqual(["sozluk", "kelto-anket", "hesap-makinesi"]);
+  });
+
   it("accepts a catalogue digest written in upper case", async () => {
     const { installer, app } = await setup();
     const upper = variant(app("sozluk"), { sha256: app("sozluk").sha256.toUpperCase() });

@@ -8,6 +8,7 @@ import { InstallTask } from "../../core/installer/installTask.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { AppCard } from "./AppCard.tsx";
 import * as texts from "./cardTexts.ts";
+import { detailPageCode } from "./openAppDetail.tsx";
 
 vi.mock("./cardTexts.ts", async (original) => {
   const real = await original<typeof import("./cardTexts.ts")>();
@@ -42,6 +43,9 @@ function showList(s: Store) {
 
 const pages = () => document.querySelectorAll('[data-layer="page"]').length;
 const card = (name: string) => screen.getByRole("group", { name });
+
+// The page comes after the first frame in the store; here its code is in before the first tap.
+beforeAll(() => detailPageCode.load());
 
 describe("AppCard", () => {
   it('"Yükle" starts one download and opens no page', async () => {

@@ -2,7 +2,6 @@ import { memo, useRef } from "react";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { InstallState, StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
-import { tabular } from "../../ui/theme/typography.ts";
 import { StarRow } from "../reviews/StarRow.tsx";
 import { AppIconImage } from "./AppIconImage.tsx";
 import { ratingLine, statusLine } from "./cardTexts.ts";
@@ -10,6 +9,7 @@ import { InstallButton } from "./InstallButton.tsx";
 import { installButtonKey } from "./installRow.ts";
 import { useOpenAppDetail } from "./openAppDetail.tsx";
 import { ScaleDown } from "./ScaleDown.tsx";
+import "./appCard.css";
 import { CardControl, TapCard } from "./TapCard.tsx";
 
 export interface AppCardProps {
@@ -70,35 +70,25 @@ export const AppCardView = memo(function AppCardView({
   const rating = ratingLine({ average, count });
   return (
     <TapCard label={app.name} onTap={() => open(app, catalog, installer, icon.current)}>
-      <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-        <span ref={icon} style={{ display: "inline-flex", flex: "none" }}>
+      <div className="k-app-card-row">
+        <span ref={icon} className="k-app-card-icon">
           <AppIconImage app={app} size={56} />
         </span>
-        <div style={{ flex: 1, minWidth: 0, display: "grid", gap: 2 }}>
-          <span className="k-title-medium k-line" style={{ fontWeight: 700 }} {...cardNameTiming}>
+        <div className="k-app-card-text">
+          <span className="k-title-medium k-line k-app-card-name" {...cardNameTiming}>
             {app.name}
           </span>
-          {app.tagline && (
-            <span className="k-body-medium k-lines-2" style={{ color: "var(--k-text-muted)" }}>
-              {app.tagline}
-            </span>
-          )}
+          {app.tagline && <span className="k-body-medium k-lines-2 k-app-card-muted">{app.tagline}</span>}
           {rating && (
-            <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+            <span className="k-app-card-rating">
               <StarRow value={average} size={13} />
-              <span className="k-body-small k-line" style={tabular({ color: "var(--k-text-muted)" })}>
-                {rating}
-              </span>
+              <span className="k-body-small k-line k-app-card-muted k-app-card-figures">{rating}</span>
             </span>
           )}
           <span
-            className="k-body-small k-line"
+            className="k-body-small k-line k-app-card-status"
             data-status={state}
-            style={
-              status.emphasis
-                ? { color: "var(--k-accent)", fontWeight: 700 }
-                : { color: "var(--k-text-muted)", fontWeight: 500 }
-            }
+            data-emphasis={status.emphasis || undefined}
           >
             {status.text}
           </span>
@@ -109,11 +99,7 @@ export const AppCardView = memo(function AppCardView({
           </ScaleDown>
         </CardControl>
       </div>
-      {message && (
-        <p className="k-body-small" style={{ margin: "10px 0 0", color: "var(--k-danger)" }}>
-          {message}
-        </p>
-      )}
+      {message && <p className="k-body-small k-app-card-message">{message}</p>}
     </TapCard>
   );
 });

@@ -1,8 +1,17 @@
-import { memo, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type SyntheticEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { isWebUrl, type StoreApp } from "../../core/catalog/records.ts";
 import { devicePixelRatio, whenNearView } from "../../platform/iconImages.ts";
 import { holdIcon, type IconSource, iconFailed, iconShown, peekIcon, releaseIcon } from "./iconCache.ts";
 import { iconLetter } from "./iconLetter.ts";
+import "./appCard.css";
 
 export interface AppIconImageProps {
   app: StoreApp;
@@ -93,24 +102,15 @@ function IconFrame({ url, px, size, name }: FrameProps) {
     setFailed(true);
   };
 
-  const radius = 0.24 * size;
   return (
     <span
       ref={frame}
       aria-hidden
       data-icon={!url ? "none" : failed ? "failed" : drawn ? "image" : "loading"}
-      style={{
-        position: "relative",
-        display: "inline-block",
-        flex: "none",
-        width: size,
-        height: size,
-        borderRadius: radius,
-        overflow: "hidden",
-        verticalAlign: "middle",
-      }}
+      className={size === listIconSize ? "k-app-icon k-app-icon-56" : "k-app-icon"}
+      style={size === listIconSize ? undefined : iconSize(size)}
     >
-      {!drawn && <LetterTile name={name} size={size} />}
+      {!drawn && <LetterTile name={name} />}
       {src && !failed && (
         <img
           ref={image}
@@ -122,39 +122,21 @@ function IconFrame({ url, px, size, name }: FrameProps) {
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: size,
-            height: size,
-            objectFit: "cover",
-            // Inherited once drawn: a page hidden under another hides its icons too.
-            visibility: drawn ? undefined : "hidden",
-          }}
+          data-waiting={drawn ? undefined : ""}
         />
       )}
     </span>
   );
 }
 
-export function LetterTile({ name, size }: { name: string; size: number }) {
+/** The list's icon size, which has a class of its own (the others set the size on the element). */
+const listIconSize = 56;
+const iconSize = (size: number) => ({ "--k-icon-size": `${size}px` }) as CSSProperties;
+
+/** The lettered tile: S from the icon it sits in, or `size` when given. */
+export function LetterTile({ name, size }: { name: string; size?: number }) {
   return (
-    <span
-      data-letter
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "grid",
-        placeItems: "center",
-        background: "linear-gradient(to right, var(--k-accent), var(--k-accent2))",
-        color: "var(--k-on-accent)",
-        fontFamily: "var(--k-font)",
-        fontWeight: 700,
-        fontSize: 0.42 * size,
-        lineHeight: 1,
-        userSelect: "none",
-      }}
-    >
+    <span data-letter className="k-letter-tile" style={size === undefined ? undefined : iconSize(size)}>
       {iconLetter(name)}
     </span>
   );

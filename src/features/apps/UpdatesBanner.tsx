@@ -1,7 +1,6 @@
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
-import { ScaleDownText } from "../reviews/ScaleDownText.tsx";
 import { AppIconImage } from "./AppIconImage.tsx";
 import {
   bannerAction,
@@ -12,6 +11,7 @@ import {
   stackWidth,
 } from "./cardTexts.ts";
 import { ScaleDown } from "./ScaleDown.tsx";
+import { ScaleDownText } from "./ScaleDownText.tsx";
 import { CardControl, TapCard } from "./TapCard.tsx";
 
 export interface UpdatesBannerProps {

@@ -4,10 +4,13 @@ import { StoreScope, type StoreScopeValue, useStoreScope } from "../../app/Store
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
+import { laterCode } from "../../ui/screen/laterCode.ts";
 import { type ScreenApi, useScreen } from "../../ui/screen/screenApi.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
-import { AppDetailPage } from "../detail/AppDetailPage.tsx";
 import { canFly, flightTarget, fly, onScreen } from "./iconFlight.ts";
+
+/** The detail page's code (and its reviews'), after the first frame. */
+export const detailPageCode = laterCode(() => import("../detail/AppDetailPage.tsx"));
 
 /** Where the user tapped: the screen's layers, the scope above that place (if any), and the motion setting. */
 export interface DetailPlace {
@@ -21,6 +24,7 @@ export interface DetailPlace {
  * the scope of the place it was opened from, so it gets a new scope over
  * the same reviews service and account when that place had one. With
  * `from`, the tapped icon, the icon flies to the cover and back again.
+ * Before the page's code has come, the page (and the flight) waits for it.
  */
 export function openAppDetail(
   place: DetailPlace,
@@ -29,6 +33,16 @@ export function openAppDetail(
   installer: Installer,
   from: HTMLElement | null = null,
 ): void {
+  const code = detailPageCode.now();
+  if (!code) {
+    // A chunk that cannot load leaves the tap without effect; the next tap tries again.
+    detailPageCode.load().then(
+      () => openAppDetail(place, app, catalog, installer, from?.isConnected ? from : null),
+      () => {},
+    );
+    return;
+  }
+  const { AppDetailPage } = code;
   const { screen, scope, reduced } = place;
   const page = (): ReactNode => {
     const detail = <AppDetailPage app={app} catalog={catalog} installer={installer} />;

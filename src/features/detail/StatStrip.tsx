@@ -3,7 +3,7 @@ import type { StoreApp } from "../../core/catalog/records.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
 import { VerifiedRounded } from "../../ui/icons/index.ts";
 import { tabular } from "../../ui/theme/typography.ts";
-import { ScaleDown } from "./ScaleDown.tsx";
+import { ScaleToBox } from "./ScaleToBox.tsx";
 import { type ShownRating, statCells } from "./statCells.ts";
 
 export interface StatStripProps {
@@ -38,7 +38,7 @@ export function StatStrip({ app, rating }: StatStripProps) {
               >
                 {cell.label}
               </div>
-              <ScaleDown height={26} style={{ margin: "4px 0 2px" }}>
+              <ScaleToBox height={26} style={{ margin: "4px 0 2px" }}>
                 {cell.value === null ? (
                   <VerifiedRounded
                     width={24}
@@ -55,7 +55,7 @@ export function StatStrip({ app, rating }: StatStripProps) {
                     {cell.value}
                   </span>
                 )}
-              </ScaleDown>
+              </ScaleToBox>
               <div
                 className="k-body-small"
                 style={{ ...oneLine, minHeight: "1lh", color: "var(--k-text-muted)" }}

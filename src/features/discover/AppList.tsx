@@ -5,6 +5,7 @@ import type { Installer } from "../../core/installer/installer.ts";
 import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
 import { AppCard } from "../apps/AppCard.tsx";
 import { installButtonKey } from "../apps/installRow.ts";
+import { useAfterFirstFrame } from "./useAfterFirstFrame.ts";
 import { useFirstApproach } from "./useFirstApproach.ts";
 import { useGrowingCount } from "./useGrowingCount.ts";
 
@@ -30,8 +31,16 @@ export function cardFace(app: StoreApp, catalog: Catalog, installer: Installer):
   ].join("\u0000");
 }
 
-/** The cards built with the page itself: more than a tall phone shows. */
-export const firstBuilt = 10;
+/**
+ * The cards built with the page itself: what a phone shows under the
+ * header and the carousel (two and a half). The rest of a tall screen's
+ * worth follow right after the first frame; the others are built as they
+ * come near the view.
+ */
+const firstBuilt = 3;
+export const firstScreenful = 10;
+/** The places the first frame holds: a tall screen's worth, the rest following it. */
+const firstPlaces = 14;
 
 /**
  * One card per app, entering one after the other. A card is built when it
@@ -42,7 +51,8 @@ export const firstBuilt = 10;
  */
 export function AppList({ apps, catalog, installer }: AppListProps) {
   // The first frame holds the places of a little more than the cards it builds; the rest follow it.
-  const drawn = useGrowingCount(apps.length, firstBuilt + 4);
+  const drawn = useGrowingCount(apps.length, firstPlaces);
+  const afterFirstFrame = useAfterFirstFrame();
   return (
     <ul className="k-app-list">
       {apps.slice(0, drawn).map((app, i) => (
@@ -53,6 +63,7 @@ export function AppList({ apps, catalog, installer }: AppListProps) {
           catalog={catalog}
           installer={installer}
           face={cardFace(app, catalog, installer)}
+          early={afterFirstFrame && i < firstScreenful}
         />
       ))}
     </ul>
@@ -65,11 +76,14 @@ interface ListedCardProps {
   catalog: Catalog;
   installer: Installer;
   face: string;
+  /** Built now, wherever it is: one of the first screenful, once the first frame is up. */
+  early: boolean;
 }
 
-const ListedCard = memo(function ListedCard({ index, app, catalog, installer }: ListedCardProps) {
+const ListedCard = memo(function ListedCard({ index, app, catalog, installer, early }: ListedCardProps) {
   const place = useRef<HTMLLIElement>(null);
-  const built = useFirstApproach(place, index < firstBuilt);
+  const approached = useFirstApproach(place, index < firstBuilt);
+  const built = approached || early;
   return (
     <li
       ref={place}
@@ -78,7 +92,7 @@ const ListedCard = memo(function ListedCard({ index, app, catalog, installer }: 
       data-app={app.id}
       data-built={built}
       // The first screenful is laid out with the page: skipped at first, it would be laid out a second time.
-      data-first={index < firstBuilt || undefined}
+      data-first={index < firstScreenful || undefined}
     >
       {built && (
         // Its entrance starts when it is built, as the list's first cards' do.

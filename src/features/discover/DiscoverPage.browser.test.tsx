@@ -9,7 +9,7 @@ import {
   mountDiscover,
 } from "../../../test/support/testDiscover.tsx";
 import { notify } from "../../../test/support/testStore.ts";
-import { firstBuilt } from "./AppList.tsx";
+import { firstScreenful } from "./AppList.tsx";
 import { pageFraction } from "./carousel.ts";
 
 const apiBase = `${inject("serverUrl")}/api`;
@@ -212,7 +212,7 @@ describe("the Discover page with a thousand apps", () => {
     expect((cards[0] as HTMLElement).dataset.built).toBe("true");
     // The first screenful stays laid out (it is laid out with the page); the cards after it no longer.
     const away = laidOut().map((e) => Number(e.getAttribute("data-index")));
-    expect(away.filter((i) => i < 100)).toEqual(Array.from({ length: firstBuilt }, (_, i) => i));
+    expect(away.filter((i) => i < 100)).toEqual(Array.from({ length: firstScreenful }, (_, i) => i));
     // A notice redraws the page around the list; the place on it holds.
     const at = list().scrollTop;
     const top = middle.getBoundingClientRect().top;

@@ -3,6 +3,7 @@ import type { KeltoAccount } from "../../account/keltoAccount.ts";
 import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { Installer } from "../../core/installer/installer.ts";
+import { listClearance } from "../../ui/glass/navBar.ts";
 import { PullToRefresh } from "../../ui/motion/PullToRefresh.tsx";
 import { UpdateCard } from "../../ui/updater/screens/UpdateCard.tsx";
 import { PlatformChips } from "../apps/PlatformChips.tsx";
@@ -29,9 +30,8 @@ export interface DiscoverPageProps {
   now?: () => Date;
 }
 
-/** Room above the list under the top inset, and below it for the floating bar. */
+/** Room above the list under the top inset. */
 const topSpace = 12;
-const bottomSpace = 112;
 
 const deviceClock = () => new Date();
 
@@ -72,7 +72,7 @@ export function DiscoverPage({
       className="k-discover"
       style={{
         paddingTop: `calc(${top} + ${topSpace}px)`,
-        paddingBottom: `calc(${bottom} + ${bottomSpace}px)`,
+        paddingBottom: `calc(${bottom} + ${listClearance}px)`,
       }}
     >
       <DiscoverHeader

@@ -15,6 +15,7 @@ import { MemoryPreferencesBackend, Preferences } from "../../platform/preference
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
+import { detailPageCode } from "../apps/openAppDetail.tsx";
 import { LibraryPage } from "./LibraryPage.tsx";
 
 let server: EcosystemServer;
@@ -121,6 +122,9 @@ function show(s: Store, display = still) {
 const tile = (name: string) => screen.getByRole("group", { name });
 const tileNames = () => screen.queryAllByRole("group").map((g) => g.getAttribute("aria-label"));
 const counter = (label: string) => document.querySelector(`[data-counter="${label}"]`)?.textContent;
+
+// The page comes after the first frame in the store; here its code is in before the first tap.
+beforeAll(() => detailPageCode.load());
 
 describe("the Installed tab", () => {
   it("shows a spinner while a first load runs with nothing at hand, then the sections", async () => {

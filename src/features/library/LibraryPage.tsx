@@ -4,6 +4,7 @@ import { useServices } from "../../base/useServices.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
 import type { StoreApp } from "../../core/catalog/records.ts";
 import type { Installer } from "../../core/installer/installer.ts";
+import { listClearance } from "../../ui/glass/navBar.ts";
 import { CloudOffOutlined, StorefrontOutlined } from "../../ui/icons/index.ts";
 import { EmptyState } from "../../ui/motion/EmptyState.tsx";
 import { FadeSlideIn } from "../../ui/motion/FadeSlideIn.tsx";
@@ -30,8 +31,6 @@ export interface LibraryPageProps {
 
 /** Above the list, below the top inset. */
 const topGap = 12;
-/** Below the list, above the bottom inset: the floating bar lies over it. */
-const bottomGap = 112;
 
 /**
  * The Installed tab: when the catalogue was last checked, two counters,
@@ -51,7 +50,10 @@ export function LibraryPage({ catalog, installer, onBrowse, insets }: LibraryPag
       onRefresh={() => catalog.load()}
       topInset={insets ? insets.top : top}
       data-page="library"
-      style={{ paddingTop: `calc(${top} + ${topGap}px)`, paddingBottom: `calc(${bottom} + ${bottomGap}px)` }}
+      style={{
+        paddingTop: `calc(${top} + ${topGap}px)`,
+        paddingBottom: `calc(${bottom} + ${listClearance}px)`,
+      }}
     >
       <h1 className="k-display-small k-line" style={{ margin: "0 20px", fontWeight: 800, letterSpacing: -1 }}>
         Yüklü

@@ -11,9 +11,9 @@ import { type ScreenApi, useScreen } from "../../ui/screen/screenApi.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { cssRole } from "../../ui/theme/cssVars.ts";
 import { textStyle } from "../../ui/theme/typography.ts";
+import { ScaleDownText } from "../apps/ScaleDownText.tsx";
 import { showReviewSheet } from "./ReviewSheet.tsx";
 import { invitationFor, invitationTexts } from "./reviewText.ts";
-import { ScaleDownText } from "./ScaleDownText.tsx";
 import { StarRow } from "./StarRow.tsx";
 import "./reviews.css";
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { platformApp, storeApp } from "../../../test/builders.ts";
 import { cardStore, notify, stillBack } from "../../../test/support/testStore.ts";
 import type { Catalog } from "../../core/catalog/catalog.ts";
@@ -8,6 +8,8 @@ import type { Installer } from "../../core/installer/installer.ts";
 import { ScreenHost } from "../../ui/screen/ScreenHost.tsx";
 import { KeltoThemeProvider } from "../../ui/theme/KeltoThemeProvider.tsx";
 import { blueprint } from "../../ui/theme/palette.ts";
+import { detailPageCode } from "../apps/openAppDetail.tsx";
+import { searchPageCode } from "./openSearch.tsx";
 import { SearchButton } from "./SearchButton.tsx";
 import { useCatalogSearch } from "./useCatalogSearch.ts";
 
@@ -61,6 +63,9 @@ const listed = () =>
   [...document.querySelectorAll('[data-page="search"] [data-part="results"] .k-title-medium')].map(
     (n) => n.textContent,
   );
+
+// The page comes after the first frame in the store; here its code is in before the first tap.
+beforeAll(() => Promise.all([searchPageCode.load(), detailPageCode.load()]));
 
 describe("SearchPage", () => {
   it("opens focused on an empty field that lists nothing but a hint, and lists as the user types", async () => {

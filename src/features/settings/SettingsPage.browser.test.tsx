@@ -53,11 +53,11 @@ async function realSettings() {
  */
 function Phone({
   settings,
-  bottomBar,
+  bottomClearance,
   height = 915,
 }: {
   settings: StoreSettings;
-  bottomBar?: number;
+  bottomClearance?: number;
   height?: number;
 }) {
   useServices(settings);
@@ -68,7 +68,11 @@ function Phone({
         style={{ position: "fixed", left: 0, top: 0, width: 412, height, transform: "translateZ(0)" }}
       >
         <KeltoBackdrop style={{ height: "100%" }}>
-          <SettingsPage settings={settings} insets={{ top: 24, bottom: 0 }} bottomBar={bottomBar} />
+          <SettingsPage
+            settings={settings}
+            insets={{ top: 24, bottom: 0 }}
+            bottomClearance={bottomClearance}
+          />
           <GlassNavBar items={kitNavItems} currentIndex={3} onSelect={() => {}} haptics={null} />
         </KeltoBackdrop>
       </div>
@@ -116,8 +120,8 @@ describe("SettingsPage in the browser", () => {
     [640, 0, false],
   ])(
     "on a %s high phone with bar room %j, scrolled to the end, ends above the bar: %s",
-    async (height, bottomBar, above) => {
-      render(<Phone settings={await realSettings()} bottomBar={bottomBar} height={height} />);
+    async (height, bottomClearance, above) => {
+      render(<Phone settings={await realSettings()} bottomClearance={bottomClearance} height={height} />);
       await frame();
       const page = document.querySelector('[data-page="settings"]') as HTMLElement;
       page.scrollTop = page.scrollHeight;
@@ -135,7 +139,7 @@ describe("SettingsPage in the browser", () => {
   it("lays the theme row 112 high with chips 88 wide filling it", async () => {
     render(
       <Themed>
-        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomBar={0} />
+        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomClearance={0} />
       </Themed>,
     );
     const row = screen.getByRole("group", { name: "Tema" });
@@ -206,7 +210,7 @@ describe("SettingsPage in the browser", () => {
   it("at the normal text scale shows every palette's name whole", async () => {
     render(
       <Themed>
-        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomBar={0} />
+        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomClearance={0} />
       </Themed>,
     );
     await document.fonts.ready;
@@ -219,7 +223,7 @@ describe("SettingsPage in the browser", () => {
   it("at text scale 1.3 keeps every chip label on one line inside its chip", async () => {
     render(
       <Themed textScale={2}>
-        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomBar={0} />
+        <SettingsPage settings={await realSettings()} insets={{ top: 0, bottom: 0 }} bottomClearance={0} />
       </Themed>,
     );
     await frame();

@@ -5,7 +5,7 @@ import WifiRounded from "~icons/material-symbols/wifi-rounded";
 import type { StoreSettings } from "../../app/storeSettings.ts";
 import { useServices } from "../../base/useServices.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
-import { navBar } from "../../ui/glass/navBar.ts";
+import { navBarFootprint } from "../../ui/glass/navBar.ts";
 import { NotificationsOutlined } from "../../ui/icons/index.ts";
 import { cssRole } from "../../ui/theme/cssVars.ts";
 import { UpdateTile } from "../../ui/updater/screens/UpdateTile.tsx";
@@ -18,9 +18,6 @@ import { themeChoices } from "./themeChoices.ts";
 import { useChosenInView } from "./useChosenInView.ts";
 import "./settings.css";
 
-/** What the floating bar covers above the bottom inset: its height and its lift. */
-export const navBarFootprint = navBar.height + navBar.bottomMargin;
-
 export interface SettingsPageProps {
   settings: StoreSettings;
   /** The system's safe-area insets in pixels; the browser's own `env()` insets when not given. */
@@ -29,7 +26,7 @@ export interface SettingsPageProps {
    * Room kept clear above the bottom inset for the floating bar, so the last
    * card ends above it rather than under it; 0 where no bar floats.
    */
-  bottomBar?: number;
+  bottomClearance?: number;
 }
 
 function SectionTitle({ text }: { text: string }) {
@@ -45,7 +42,7 @@ function SectionTitle({ text }: { text: string }) {
  * a note on verification. It keeps nothing of its own: every value is read
  * from the settings, and every change goes straight to them.
  */
-export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: SettingsPageProps) {
+export function SettingsPage({ settings, insets, bottomClearance = navBarFootprint }: SettingsPageProps) {
   useServices(settings);
   const themeKey = settings.themeKey;
   const themeRow = useRef<HTMLFieldSetElement>(null);
@@ -61,7 +58,7 @@ export function SettingsPage({ settings, insets, bottomBar = navBarFootprint }: 
         overflowY: "auto",
         boxSizing: "border-box",
         paddingTop: `calc(${top} + 8px)`,
-        paddingBottom: `calc(${bottom} + ${24 + bottomBar}px)`,
+        paddingBottom: `calc(${bottom} + ${24 + bottomClearance}px)`,
       }}
     >
       {/* The tab's name heads the page for screen readers; the page itself shows only its sections. */}

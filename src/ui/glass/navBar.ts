@@ -12,6 +12,12 @@ export const navBar = {
   pressScale: 0.95,
 } as const;
 
+/** The room the floating bar takes above the bottom inset: its height and its margin below. */
+export const navBarFootprint = navBar.height + navBar.bottomMargin;
+
+/** The room a tab's list leaves below its end, above the bottom inset: the bar floats over it. */
+export const listClearance = 112;
+
 /** The selection pill behind tab `index` of `count` equal tabs across `rowWidth`. */
 export function navPillRect(rowWidth: number, count: number, index: number) {
   const w = count > 0 ? rowWidth / count : 0;

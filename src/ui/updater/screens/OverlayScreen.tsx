@@ -19,7 +19,7 @@ import { CrossFade } from "./CrossFade.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { Pulse } from "./Pulse.tsx";
 import { RotatingText } from "./RotatingText.tsx";
-import { FAILED_HEADLINE, overlayBarTarget, overlayState, statusLine } from "./texts.ts";
+import { FAILED_HEADLINE, overlayBarTarget, overlayState, overlayStatusLine } from "./texts.ts";
 import { startUpdate } from "./UpdaterScope.tsx";
 
 /** Flutter's plain ease-out, for the bar gliding to its value. */
@@ -51,7 +51,7 @@ export interface ScreenProps {
 export function Screen({ updater, logo, update, leaving = false, modal = true, style, ref }: ScreenProps) {
   const { palette, move } = useKelto();
   const { downloading, failed, launched } = overlayState(updater);
-  const line = statusLine(updater);
+  const line = overlayStatusLine(updater);
   const box = useRef<HTMLDivElement>(null);
   useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(ref, () => box.current, []);
   // Back does nothing while it shows, and the layers below take no input; layers opened meanwhile open under it.

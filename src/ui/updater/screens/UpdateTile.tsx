@@ -1,7 +1,7 @@
 import SystemUpdateRounded from "~icons/material-symbols/system-update-rounded";
 import { CircularProgress } from "../../theme/CircularProgress.tsx";
 import { cssRole } from "../../theme/cssVars.ts";
-import { type TileTone, tileAction, tileSubtitle } from "./texts.ts";
+import { type TileTone, tileSubtitle, updateTileAction } from "./texts.ts";
 import { startUpdate, useUpdater } from "./UpdaterScope.tsx";
 
 const toneColor: Record<TileTone, string | undefined> = {
@@ -15,7 +15,7 @@ const toneColor: Record<TileTone, string | undefined> = {
 export function UpdateTile() {
   const updater = useUpdater();
   const subtitle = tileSubtitle(updater);
-  const action = tileAction(updater);
+  const action = updateTileAction(updater);
   return (
     <div className="k-list-row" data-phase={updater.phase}>
       <SystemUpdateRounded aria-hidden width={24} height={24} style={{ color: cssRole("textMuted") }} />

@@ -6,10 +6,10 @@ import {
   mb,
   type OverlayFields,
   overlayBarTarget,
-  statusLine,
-  tileAction,
+  overlayStatusLine,
   tileSubtitle,
   updateButtonLabel,
+  updateTileAction,
 } from "./texts.ts";
 
 const MiB = 1_048_576;
@@ -89,14 +89,14 @@ describe("the overlay's status line", () => {
     ["ready, the installer not yet opened", { phase: UpdatePhase.ready }, "Kurulum başlatılıyor…", false],
     ["available", { phase: UpdatePhase.available }, "Kurulum başlatılıyor…", false],
   ])("%s: %j", (_, fields, text, danger) => {
-    const line = statusLine(at(fields));
+    const line = overlayStatusLine(at(fields));
     expect(line.text).toBe(text);
     expect(line.danger).toBe(danger);
   });
 
   it("counts every percentage line as the same line, and every other line as its own", () => {
     const running = [0, 0.1, 0.42, 0.99].map((p) =>
-      statusLine(at({ progress: p, received: p * MiB, total: MiB })),
+      overlayStatusLine(at({ progress: p, received: p * MiB, total: MiB })),
     );
     expect(new Set(running.map((l) => l.key))).toEqual(new Set(["%"]));
     const others = [
@@ -104,7 +104,7 @@ describe("the overlay's status line", () => {
       at({ phase: UpdatePhase.ready }),
       at({ phase: UpdatePhase.ready, installStarted: true }),
       at({ phase: UpdatePhase.error, errorText: DIGEST_MISMATCH }),
-    ].map((f) => statusLine(f).key);
+    ].map((f) => overlayStatusLine(f).key);
     expect(new Set([...others, "%"]).size).toBe(others.length + 1);
   });
 });
@@ -138,6 +138,6 @@ describe("the settings row", () => {
   ])("%s (offer %s, error %j): %j in %s, then %s", (phase, offered, errorText, text, tone, action) => {
     const u = { phase, appName: "Kelto Store", update: offered ? offer : null, errorText };
     expect(tileSubtitle(u)).toEqual({ text, tone });
-    expect(tileAction(u)).toBe(action);
+    expect(updateTileAction(u)).toBe(action);
   });
 });

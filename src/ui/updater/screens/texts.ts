@@ -55,7 +55,7 @@ export function overlayState(u: OverlayFields): OverlayState {
   };
 }
 
-export interface StatusLine {
+export interface OverlayStatusLine {
   text: string;
   danger: boolean;
   /**
@@ -66,9 +66,9 @@ export interface StatusLine {
 }
 
 /** The overlay's status line, first match wins. */
-export function statusLine(u: OverlayFields): StatusLine {
+export function overlayStatusLine(u: OverlayFields): OverlayStatusLine {
   const { downloading, failed, launched } = overlayState(u);
-  const line = (text: string, danger = false): StatusLine => ({
+  const line = (text: string, danger = false): OverlayStatusLine => ({
     text,
     danger,
     key: text.startsWith("%") ? "%" : text,
@@ -119,10 +119,10 @@ export function tileSubtitle(u: Pick<Updater, "phase" | "appName" | "update" | "
   }
 }
 
-export type TileAction = "spinner" | "check" | "update";
+export type UpdateTileAction = "spinner" | "check" | "update";
 
 /** The tile's trailing part, first match wins. */
-export function tileAction(u: Pick<Updater, "phase" | "update">): TileAction {
+export function updateTileAction(u: Pick<Updater, "phase" | "update">): UpdateTileAction {
   if (u.phase === UpdatePhase.checking || u.phase === UpdatePhase.downloading) return "spinner";
   if (u.update === null || u.phase === UpdatePhase.upToDate) return "check";
   return "update";

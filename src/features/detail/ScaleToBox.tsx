@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 
-export interface ScaleDownProps {
+export interface ScaleToBoxProps {
   children?: ReactNode;
   /** The box's height; its width is the parent's. */
   height: number;
@@ -12,7 +12,7 @@ export interface ScaleDownProps {
  * whole until it does when it does not; never enlarged, never wrapped. The
  * scale is set on the element directly, so a new size costs no render.
  */
-export function ScaleDown({ children, height, style }: ScaleDownProps) {
+export function ScaleToBox({ children, height, style }: ScaleToBoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
