@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import AutorenewRounded from "~icons/material-symbols/autorenew-rounded";
 import BlurOnRounded from "~icons/material-symbols/blur-on-rounded";
+import ContrastIcon from "~icons/material-symbols/contrast";
 import WifiRounded from "~icons/material-symbols/wifi-rounded";
 import type { StoreSettings } from "../../app/storeSettings.ts";
 import { useServices } from "../../base/useServices.ts";
@@ -38,7 +39,7 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 /**
- * The Settings tab: theme, glass, update alerts, the store's own update and
+ * The Settings tab: theme, glass, high contrast, update alerts, the store's own update and
  * a note on verification. It keeps nothing of its own: every value is read
  * from the settings, and every change goes straight to them.
  */
@@ -85,6 +86,17 @@ export function SettingsPage({ settings, insets, bottomClearance = navBarFootpri
           value={settings.glass}
           onChange={(on) => {
             settings.glass = on;
+          }}
+        />
+      </GlassCard>
+      <GlassCard inset={0}>
+        <SwitchRow
+          icon={ContrastIcon}
+          title={t.highContrastTitle}
+          subtitle={t.highContrastSubtitle}
+          value={settings.highContrast}
+          onChange={(on) => {
+            settings.highContrast = on;
           }}
         />
       </GlassCard>
