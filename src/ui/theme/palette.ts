@@ -102,8 +102,16 @@ export class KeltoPalette implements KeltoPaletteFields {
   get glassShine(): Argb {
     return withOpacity(white, this.isLight ? 0.25 : 0.05);
   }
+  /** The backdrop's orbs' opacity; high contrast dims them by half, a scrim over what text lies on. */
+  get orbStrength(): number {
+    return (this.isLight ? 0.22 : 0.34) * (this.highContrast ? 0.5 : 1);
+  }
+  /** The faint fill under a row the pointer or focus is on; the hairline's own tone, never raised. */
+  get hoverFill(): Argb {
+    return this.isLight ? withOpacity(this.text, 0.08) : withOpacity(white, 0.08);
+  }
   get hairline(): Argb {
-    const plain = this.isLight ? withOpacity(this.text, 0.08) : withOpacity(white, 0.08);
+    const plain = this.hoverFill;
     if (!this.highContrast) return plain;
     // Control edges are drawn in it: solid, and 3 : 1 on every ground they stand on.
     return raisedTo(alphaBlend(plain, this.surface), this.grounds, edgeAim, this.text);
@@ -122,13 +130,21 @@ export class KeltoPalette implements KeltoPaletteFields {
    * tinted cards).
    */
   get grounds(): Argb[] {
-    const orb = (this.isLight ? 0.22 : 0.34) / 2;
+    const orb = this.orbStrength / 2;
+    const [first, second, cool] = [
+      withOpacity(this.accent, orb),
+      withOpacity(this.accent2, 0.7 * orb),
+      withOpacity(this.orbCool, 0.6 * orb),
+    ];
     return [
       this.background,
       this.backgroundDeep,
       this.surface,
-      alphaBlend(withOpacity(this.accent, orb), this.background),
-      alphaBlend(withOpacity(this.accent2, 0.7 * orb), this.background),
+      alphaBlend(first, this.background),
+      alphaBlend(second, this.background),
+      alphaBlend(cool, this.background),
+      // Where the orbs' soft edges meet.
+      alphaBlend(cool, alphaBlend(second, alphaBlend(first, this.background))),
       alphaBlend(this.accentSoft, this.surface),
       alphaBlend(this.accentSoft, this.background),
     ];
@@ -136,7 +152,8 @@ export class KeltoPalette implements KeltoPaletteFields {
 
   /**
    * The same palette for users who need more contrast: muted text, the
-   * accents and the state colours raised towards `text` until they read at
+   * accents and the state colours raised (lighter on a dark palette, towards
+   * the text on the light one) until they read at
    * 4.5 : 1 on every ground, text on the accent in whichever of white and
    * FF14101A reads better, control edges at 3 : 1, glass nearly opaque.
    * The same object for the same palette, so a theme built from it stays.
@@ -147,10 +164,19 @@ export class KeltoPalette implements KeltoPaletteFields {
     if (!raised) {
       // Seeded as its palette is: the scheme's other tones stay those the build made for it.
       const fields = { ...this.fields(), highContrast: true, seed: this.accent };
-      const grounds = this.grounds;
-      for (const role of ["textMuted", "accent", "accent2", "success", "danger"] as const)
-        fields[role] = raisedTo(this[role], grounds, textAim, this.text);
-      raised = new KeltoPalette(fields);
+      raised = this;
+      // The grounds hold the accents' light: a raised accent lights them anew, so it is raised again
+      // over them until the two agree (twice or three times).
+      for (let pass = 0; pass < 4; pass++) {
+        const grounds = raised.grounds;
+        for (const role of ["textMuted", "accent", "accent2", "success", "danger"] as const) {
+          // The state colours are never drawn on the accent's tint; counting it would wash them out.
+          const on = role === "success" || role === "danger" ? grounds.slice(0, -2) : grounds;
+          // Towards white on a dark palette, keeping a colour its hue rather than the text's tint.
+          fields[role] = raisedTo(raised[role], on, textAim, this.isLight ? this.text : white);
+        }
+        raised = new KeltoPalette(fields);
+      }
       highContrastForms.set(this, raised);
     }
     return raised;
