@@ -42,10 +42,8 @@ export function FadeSlideIn({ index = 0, children, className, style }: FadeSlide
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first frame only
   useLayoutEffect(() => paint(value.current), []);
 
-  // Begun with the commit rather than after the first paint: the entrance's clock runs while that frame
-  // is drawn, so the content is on its way in by the frame that first shows it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: index counts only when the entrance begins
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (running.current || value.current > 0) return;
     if (reduced) {
       paint(1);
