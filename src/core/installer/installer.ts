@@ -9,7 +9,7 @@ import { InstallState, isWebUrl, type StoreApp, TaskPhase } from "../catalog/rec
 import { updatesFolder } from "../download/updatesFolder.ts";
 import { DIGEST_MISMATCH, verifiedDownload } from "../download/verifiedDownload.ts";
 import { InstallTask } from "./installTask.ts";
-import { ownerOf, pruneKept, takeUpKept } from "./keptParts.ts";
+import { dropOtherVersions, ownerOf, pruneKept, takeUpKept } from "./keptParts.ts";
 import { packageFileName, packagePath } from "./packagePath.ts";
 
 export { DIGEST_MISMATCH } from "../download/verifiedDownload.ts";
@@ -79,6 +79,9 @@ export class Installer extends ChangeNotifier {
    * caller's tap, so a second tap before the button disables joins nothing.
    */
   #startingRun = false;
+  /** The host's download folder as last told; none until asked, or after a download that failed. */
+  #knownFolder: string | null = null;
+  #askingFolder: Promise<string | null> | null = null;
 
   constructor(options: InstallerOptions = {}) {
     super();
@@ -175,18 +178,26 @@ export class Installer extends ChangeNotifier {
     };
     this.#transfers.set(app.id, transfer);
     const stopped = () => transfer.stop.signal.aborted;
-    // The pump starts up while the screens redraw and the folder and any kept part are looked up.
+    // The pump starts up while the folder and any kept part are looked up.
     if (isWebUrl(app.apkUrl)) this.#files.warmPump?.();
-    this.notifyListeners();
+    // The screens redraw once the request is on its way, so the redraw of a long list is not waited for
+    // before the first byte; at once when the host must be asked first, which may take a while.
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      this.notifyListeners();
+    };
+    if (this.#knownFolder === null) show();
     let verified: string | null = null;
     try {
       // A record with no file name, or a URL that is no web address, goes nowhere near the host or the network.
       if ((await packageFileName(app)) === null || !isWebUrl(app.apkUrl)) throw new Error("unsafe package");
-      const path = await packagePath((await this.#host.call("info")).updatesDir, app);
+      const path = await packagePath(await this.#updatesFolder(), app);
       if (path === null) throw new Error("no updates folder");
       const resume = await takeUpKept(this.#files, app, path, this.#wallClock());
       if (stopped()) return null;
-      const outcome = await verifiedDownload(
+      const download = verifiedDownload(
         this.#files,
         {
           url: app.apkUrl,
@@ -204,11 +215,16 @@ export class Installer extends ChangeNotifier {
         },
         this.#now,
       );
+      show();
+      // Other versions' parts go while the bytes come, not before the request.
+      const [outcome] = await Promise.all([download, dropOtherVersions(this.#files, app, path)]);
       // A stopped download's task is gone already; the app is as it was before the tap.
       if (stopped()) return null;
       this.#transfers.delete(app.id);
       task.received = outcome.received;
       if (!outcome.verified) {
+        // The folder is asked for again next time: a host that moved it would fail every download.
+        if (outcome.failure === "download") this.#knownFolder = null;
         this.fail(task, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
         return null;
       }
@@ -222,6 +238,7 @@ export class Installer extends ChangeNotifier {
       return await this.#openInstaller(task, unattended);
     } catch {
       if (stopped()) return null;
+      this.#knownFolder = null;
       task.path = null;
       // The hand-over failed: the verified file is of no use to the next tap, which downloads anew.
       if (verified !== null) await this.#files.delete(verified).catch(() => {});
@@ -232,6 +249,35 @@ export class Installer extends ChangeNotifier {
       if (this.#stopping.get(app.id) === transfer.ended) this.#stopping.delete(app.id);
       ended();
     }
+  }
+
+  /**
+   * The host's download folder ("updatesDir" of "info"), asked once and
+   * kept: a tap then reaches the network with no host call that could wait.
+   * Each return to the store asks again.
+   */
+  async #updatesFolder(): Promise<string | null> {
+    if (this.#knownFolder !== null) return this.#knownFolder;
+    // One question at a time: a tap while `prepare` asks waits for that answer.
+    this.#askingFolder ??= this.#host
+      .call("info")
+      .then((info) => updatesFolder(info.updatesDir))
+      .finally(() => {
+        this.#askingFolder = null;
+      });
+    this.#knownFolder = await this.#askingFolder;
+    return this.#knownFolder;
+  }
+
+  /**
+   * A tap on the app's button is coming (the finger is down): the pump
+   * starts up and the host's folder is asked now, so the tap itself goes
+   * straight to the network. Nothing for an app whose file is kept.
+   */
+  prepare(app: StoreApp): void {
+    if (this.#taken(app) || this.tasks.get(app.id)?.path != null || !isWebUrl(app.apkUrl)) return;
+    this.#files.warmPump?.();
+    void this.#updatesFolder().catch(() => {});
   }
 
   fail(task: InstallTask, message: string): void {
@@ -332,6 +378,7 @@ export class Installer extends ChangeNotifier {
       else if (this.#seenInstalled.delete(app.id)) uninstalled.add(app.id);
     }
     const dir = updatesFolder((await this.#host.call("info")).updatesDir);
+    this.#knownFolder = dir;
     if (dir === null) return;
     await pruneKept(this.#files, dir, {
       apps: catalog.apps,

@@ -17,8 +17,8 @@ const folderOf = (path: string): string => path.slice(0, path.lastIndexOf("/"));
 
 /**
  * The part to go on from for the app's file at `target`, when it is the
- * app's and fresh. The app's parts of other versions, and an unusable one
- * at `target`, go; a failure to look only means starting from nothing.
+ * app's and fresh; an unusable one at `target` goes. A failure to look only
+ * means starting from nothing.
  */
 export async function takeUpKept(
   files: DeviceFiles,
@@ -27,17 +27,28 @@ export async function takeUpKept(
   now: number,
 ): Promise<KeptPart | null> {
   try {
-    const owner = ownerOf(app);
-    for (const path of await files.partsIn(folderOf(target))) {
-      if (path !== target && (await files.keptPart(path))?.owner === owner) await files.dropPart(path);
-    }
     const kept = await files.keptPart(target);
-    if (kept === null || (kept.owner === owner && isFresh(kept, now))) return kept;
+    if (kept === null || (kept.owner === ownerOf(app) && isFresh(kept, now))) return kept;
     await files.dropPart(target);
   } catch {
     // Starting from nothing is always possible.
   }
   return null;
+}
+
+/**
+ * Removes the app's parts of other versions than the one at `target`: they
+ * can no longer be taken up. Only tidying; a failure keeps them a while.
+ */
+export async function dropOtherVersions(files: DeviceFiles, app: StoreApp, target: string): Promise<void> {
+  try {
+    const owner = ownerOf(app);
+    for (const path of await files.partsIn(folderOf(target))) {
+      if (path !== target && (await files.keptPart(path))?.owner === owner) await files.dropPart(path);
+    }
+  } catch {
+    // Left for the next settle's clean-up.
+  }
 }
 
 export interface PruneScope {

@@ -88,6 +88,8 @@ const InstallButtonFace = memo(function InstallButtonFace({
       data-row={row}
       data-tonal={row === InstallRow.open}
       data-expanded={expanded}
+      // The finger is down before the tap lands: the download's pump starts up meanwhile.
+      onPointerDown={row === InstallRow.open ? undefined : () => installer.prepare(app)}
       onClick={press}
     >
       <Icon width={18} height={18} aria-hidden />

@@ -20,8 +20,8 @@ import "./kelto.css";
 import "./typeScale.css";
 
 /** Text grows with the system's setting up to this factor and no further; smaller passes unchanged. */
-export const maxTextScale = 1.3;
-export const themeChangeMs = 300;
+const maxTextScale = 1.3;
+const themeChangeMs = 300;
 
 const contents: CSSProperties = { display: "contents" };
 
