@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { CeilingRun } from "./page/bench.ts";
 import { CARD_NAME, timeStamp, traced } from "./start.ts";
@@ -29,10 +29,6 @@ export const PIPELINES = (teeFile: string) =>
     "curl | openssl dgst -sha256": `curl -s "$0" | openssl dgst -sha256`,
     "curl | tee file | sha256sum": `curl -s "$0" | tee '${teeFile}' | sha256sum; rm -f '${teeFile}'`,
   }) as const;
-
-export function cleanUp(teeFile: string): void {
-  rmSync(teeFile, { force: true });
-}
 
 /** The in-browser ceiling: hash-wasm over bytes in memory, in a worker, in 1 MiB buffers. */
 export async function hashCeiling(

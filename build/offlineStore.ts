@@ -12,7 +12,7 @@ import { type BuiltFile, filesOnlyBehind } from "./lazyFiles.ts";
  */
 
 /** Where the worker is served from; its scope is the whole origin. */
-export const WORKER_FILE = "serviceWorker.js";
+const WORKER_FILE = "serviceWorker.js";
 
 /** Files under assets/ named with the build's hash: their name changes with their content. */
 const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;

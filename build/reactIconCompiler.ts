@@ -7,7 +7,7 @@
 const ROOT = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 const ATTR = /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*"([^"]*)"/g;
 
-export function svgToReactModule(svg: string): string {
+function svgToReactModule(svg: string): string {
   const match = ROOT.exec(svg);
   if (!match) throw new Error("icon is not a single <svg> element");
   const attrs: Record<string, string> = {};

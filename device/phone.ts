@@ -100,10 +100,11 @@ export class Phone {
       info: () => this.#info(),
       packageVersion: (a) => this.#packageVersion(textArg(a, "package")),
       packageVersions: () => this.#packageVersions(),
-      install: (a) =>
-        a.unattended === true
-          ? this.#installUnattended(textArg(a, "path"))
-          : this.#install(textArg(a, "path")),
+      install: (a) => {
+        if (a.unattended !== undefined && typeof a.unattended !== "boolean")
+          throw new PhoneMethodError("BAD_ARGUMENT", '"unattended" must be a boolean');
+        return a.unattended ? this.#installUnattended(textArg(a, "path")) : this.#install(textArg(a, "path"));
+      },
       openInstallPermission: async () => this.#openInstallPermission(),
       launch: (a) => this.#launch(textArg(a, "package")),
       uninstall: (a) => this.#uninstall(textArg(a, "package")),

@@ -116,6 +116,11 @@ describe("installing with no screen", () => {
     await expect(call("install", { path: "/elsewhere/x.apk", unattended: true })).rejects.toMatchObject({
       code: "INVALID_PATH",
     });
+    // Anything but a yes or no is refused, rather than read as either.
+    await expect(call("install", { path: "/updates/broken.apk", unattended: "yes" })).rejects.toMatchObject({
+      code: "BAD_ARGUMENT",
+    });
+    expect(phone.ui.screens).toEqual([]);
   });
 
   it("an install through the sheet makes the store the app's installer, so its next update needs no sheet", async () => {

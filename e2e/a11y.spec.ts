@@ -1,24 +1,16 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, test } from "@playwright/test";
 import { audit, type ContrastFinding } from "./support/audit.ts";
 import { layoutFaults, setTextScale } from "./support/boxes.ts";
-import { Faults } from "./support/faults.ts";
-import { BUILD, headingFaults, headings, NEXT, publish, walkScreens } from "./support/screens.ts";
+import { expect, test } from "./support/fixtures.ts";
+import { headingFaults, headings, NEXT, walkScreens } from "./support/screens.ts";
 
 /** What the audit saw, kept for review under artifacts/ (ignored by git): findings and screenshots. */
 const out = resolve(import.meta.dirname, "..", "artifacts", "a11y");
 
 test.beforeAll(() => mkdirSync(out, { recursive: true }));
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await publish(request, NEXT);
-  // The start-up asks for the notification permission once; granted here, so no prompt waits.
-  await context.grantPermissions(["notifications"]);
-});
-test.afterEach(async ({ request }) => {
-  await publish(request, BUILD);
-});
+// The start-up asks for the notification permission once; granted here, so no prompt waits.
+test.use({ published: NEXT, permissions: ["notifications"] });
 
 // The store follows the system's brightness until a theme is chosen: dark shows Blueprint, light Kağıt.
 for (const [palette, scheme] of [

@@ -1,14 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
-import { AccountView, DENIZ } from "./support/accountView.ts";
-import { Faults } from "./support/faults.ts";
+import type { Page } from "@playwright/test";
+import { DENIZ } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 import { type FocusStop, focusStop, outOfOrder, tabUntil } from "./support/focus.ts";
-import { preinstallOlder } from "./support/screens.ts";
-import { Shell } from "./support/shell.ts";
+import type { PhonePanel } from "./support/phonePanel.ts";
+import type { Shell } from "./support/shell.ts";
+import type { Store } from "./support/store.ts";
 
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications", "clipboard-read", "clipboard-write"]);
-});
+test.use({ permissions: ["notifications", "clipboard-read", "clipboard-write"] });
 
 /** Every stop drew its ring in the palette's accent. */
 function withoutRing(stops: FocusStop[]): string[] {
@@ -16,14 +14,11 @@ function withoutRing(stops: FocusStop[]): string[] {
 }
 
 /** A fresh phone with an older Ödev Takip on it, the store opened on Discover, signed in as Deniz. */
-async function signedInWithOdev(page: Page): Promise<Shell> {
-  await page.goto("/?phone");
-  await preinstallOlder(page, "app.kelto.homework");
+async function signedInWithOdev(page: Page, { shell, account }: Store, panel: PhonePanel): Promise<Shell> {
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   await page.goto("/");
-  const account = new AccountView(page);
   await account.open();
   await account.signIn(DENIZ);
-  const shell = new Shell(page);
   await shell.open("Keşfet");
   await expect(
     shell.pageOf("discover").getByRole("heading", { name: "Tüm Kelto uygulamaları" }),
@@ -33,9 +28,11 @@ async function signedInWithOdev(page: Page): Promise<Shell> {
 
 test("by keyboard alone: Discover, an app's page, its review sheet and back, in reading order with the accent ring, focus going back to each opener", async ({
   page,
+  store,
+  panel,
 }) => {
   test.setTimeout(120_000);
-  const shell = await signedInWithOdev(page);
+  const shell = await signedInWithOdev(page, store, panel);
   // From the top of the page, as a keyboard user arriving on it: the session comes back with the store.
   await page.reload();
   await expect(shell.pageOf("discover").getByRole("img", { name: DENIZ.address })).toBeVisible();
@@ -108,11 +105,12 @@ test("by keyboard alone: Discover, an app's page, its review sheet and back, in 
 
 test("the tabs stay buttons with the current one marked, the badge describes its tab, and the arrows walk them", async ({
   page,
+  store,
+  panel,
 }) => {
-  await page.goto("/?phone");
-  await preinstallOlder(page, "app.kelto.homework");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   await page.goto("/");
-  const shell = new Shell(page);
+  const { shell } = store;
   const tabs = shell.bar.getByRole("button");
   await expect(tabs).toHaveCount(4);
   for (const [i, label] of ["Keşfet", "Yüklü", "Hesap", "Ayarlar"].entries()) {
@@ -189,16 +187,13 @@ async function heardInstalls(page: Page): Promise<() => Promise<string[]>> {
 test("the message bar and an install's progress are told in polite live regions", async ({
   page,
   request,
+  store,
+  panel,
+  faults,
 }) => {
   test.setTimeout(90_000);
-  const faults = new Faults(request);
-  await page.goto("/?phone");
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  const allow = panel.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
-  await allow.click();
-  await expect(allow).toHaveAttribute("aria-checked", "true");
-  await panel.getByRole("button", { name: "Kapat" }).click();
-  const shell = new Shell(page);
+  await panel.startWith({ allowInstalls: true });
+  const { shell } = store;
   const discover = shell.pageOf("discover");
 
   // A message is told in the region that was there before it.

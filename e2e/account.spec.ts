@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { AccountView, DENIZ } from "./support/accountView.ts";
-import { Faults } from "./support/faults.ts";
+import type { Page } from "@playwright/test";
+import { DENIZ } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 /** Everything the page's origin keeps (web storage, cookies, every IndexedDB record) as one text. */
 function storedText(page: Page): Promise<string> {
@@ -39,12 +39,9 @@ function storedText(page: Page): Promise<string> {
   });
 }
 
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
-
 test("signing in through the server's page shows the profile, survives a reload, and signs out", async ({
   page,
+  store,
 }) => {
   const issued: string[] = [];
   page.on("response", async (response) => {
@@ -53,7 +50,7 @@ test("signing in through the server's page shows the profile, survives a reload,
     issued.push(body.access_token, body.refresh_token);
   });
   await page.goto("/");
-  const account = new AccountView(page);
+  const { account } = store;
   await account.open();
   await expect(account.signInCard).toBeVisible();
 
@@ -95,9 +92,9 @@ test("signing in through the server's page shows the profile, survives a reload,
   await expect(account.signInCard).toBeVisible();
 });
 
-test("denying on the consent step tells that the sign-in was cancelled", async ({ page }) => {
+test("denying on the consent step tells that the sign-in was cancelled", async ({ page, store }) => {
   await page.goto("/");
-  const account = new AccountView(page);
+  const { account } = store;
   await account.open();
   const signIn = await account.startSignIn();
   await signIn.signInAs(DENIZ);

@@ -1,17 +1,13 @@
-import { expect, test } from "@playwright/test";
-import { AccountView, DENIZ, ECE, PasswordSheet } from "./support/accountView.ts";
-import { Faults } from "./support/faults.ts";
+import { DENIZ, ECE, PasswordSheet } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 // Dates on the account screens are the device's local ones.
 test.use({ timezoneId: "Europe/Istanbul" });
 
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
-
 test("signed in from the account view, the profile shows its picture, the connected apps, and signs out through the dialog", async ({
   page,
   baseURL,
+  store,
 }) => {
   const bearerRequests: { url: string; origin: string }[] = [];
   page.on("request", (request) => {
@@ -19,7 +15,7 @@ test("signed in from the account view, the profile shows its picture, the connec
       bearerRequests.push({ url: request.url(), origin: new URL(request.url()).origin });
   });
   await page.goto("/");
-  const view = new AccountView(page);
+  const view = store.account;
   await view.open();
   await expect(view.signInCard).toContainText('Kelto Store\'u web panelinizdeki "Bağlı Uygulamalar"da görün');
   await view.signIn(DENIZ);
@@ -57,9 +53,12 @@ test("signed in from the account view, the profile shows its picture, the connec
   await expect(view.signInCard).toBeVisible();
 });
 
-test("a student sees the linked addresses and changes the password through the sheet", async ({ page }) => {
+test("a student sees the linked addresses and changes the password through the sheet", async ({
+  page,
+  store,
+}) => {
   await page.goto("/");
-  const view = new AccountView(page);
+  const view = store.account;
   await view.open();
   await view.signIn(ECE);
   await expect(view.profile).toContainText("Öğrenci Hesabı · Kadıköy Anadolu Lisesi");

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type PixelContrast, pixelContrastOf } from "./support/audit.ts";
-import { Faults } from "./support/faults.ts";
+import { expect, test } from "./support/fixtures.ts";
 import { Shell } from "./support/shell.ts";
 
 /** What the screen showed under the texts, kept for review under artifacts/ (ignored by git). */
@@ -25,10 +25,7 @@ async function choose(shell: Shell, palette: string, glass: boolean) {
 }
 
 test.beforeAll(() => mkdirSync(out, { recursive: true }));
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
 // The featured strip's name and tagline, and the detail cover's, against the pixels under them.
 test("text on an app's art reads in every palette, glass on and off", async ({ page }) => {

@@ -1,46 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
+import type { PhonePanel } from "./support/phonePanel.ts";
 import { Shell } from "./support/shell.ts";
-import { InstalledTab } from "./support/store.ts";
-
-/** The phone's developer panel, opened from the handle through the notification shade. */
-class Panel {
-  constructor(readonly page: Page) {}
-
-  get dialog() {
-    return this.page.getByRole("dialog", { name: "Telefon paneli" });
-  }
-
-  async open() {
-    await this.page.getByRole("button", { name: "Bildirim paneli" }).click();
-    await this.page
-      .getByRole("dialog", { name: "Bildirimler" })
-      .getByRole("button", { name: "Telefon paneli" })
-      .click();
-    await expect(this.dialog).toBeVisible();
-  }
-
-  /** Closing it is the store's return to the foreground. */
-  async close() {
-    await this.dialog.getByRole("button", { name: "Kapat" }).click();
-    await expect(this.dialog).toHaveCount(0);
-  }
-
-  async switchOn(name: string) {
-    const control = this.dialog.getByRole("switch", { name });
-    await control.click();
-    await expect(control).toHaveAttribute("aria-checked", "true");
-  }
-
-  async preinstall(packageName: string, kind: "Eski sürüm" | "Başka imza") {
-    await this.dialog.locator(`[data-package="${packageName}"]`).getByRole("button", { name: kind }).click();
-    await expect(this.dialog.getByRole("status")).toContainText("kuruldu");
-  }
-
-  async setMethod(method: string, mode: "çalışıyor" | "yok" | "hata veriyor") {
-    await this.dialog.getByRole("combobox", { name: method, exact: true }).selectOption({ label: mode });
-  }
-}
 
 /** The settings' automatic-update switches. */
 async function switchAutoUpdates(page: Page, wifiOnly: boolean) {
@@ -56,6 +17,14 @@ async function switchAutoUpdates(page: Page, wifiOnly: boolean) {
     await expect(wifi).not.toBeChecked();
   }
   await shell.open("Yüklü");
+}
+
+/** A fresh store with automatic updates on (Wi-Fi only), and the phone's panel open, installs allowed. */
+async function startWithAutoUpdates(page: Page, panel: PhonePanel): Promise<void> {
+  await page.goto("/");
+  await switchAutoUpdates(page, true);
+  await panel.open();
+  await panel.allowInstalls();
 }
 
 /** Every dialog the page ever showed, by name: a sheet that came and went is still counted. */
@@ -74,21 +43,17 @@ async function recordDialogs(page: Page) {
 const shownDialogs = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownDialogs: string[] }).shownDialogs);
 
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
 test("two updates install themselves on a return with no sheet; a third signed with another key waits with its button", async ({
   page,
+  store,
+  phone,
+  faults,
+  panel,
 }) => {
   await recordDialogs(page);
-  await page.goto("/");
-  await switchAutoUpdates(page, true);
-
-  const panel = new Panel(page);
-  await panel.open();
-  await panel.switchOn("Kelto Store uygulama kurabilir");
+  await startWithAutoUpdates(page, panel);
   await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
   await panel.preinstall("app.kelto.polls", "Eski sürüm");
   await panel.preinstall("app.kelto.calculator", "Başka imza");
@@ -97,42 +62,47 @@ test("two updates install themselves on a return with no sheet; a third signed w
   await expect(page.getByRole("status").filter({ hasText: "uygulama" })).toHaveText(
     "2 uygulama güncellendi, 1 uygulama sizi bekliyor.",
   );
-  const installed = new InstalledTab(page);
+  const { installed } = store;
   await expect(installed.upToDate.getByRole("group", { name: "Sözlük" })).toBeVisible();
   await expect(installed.upToDate.getByRole("group", { name: "Anket" })).toBeVisible();
   const calculator = installed.updates.getByRole("group", { name: "Hesap Makinesi" });
   await expect(calculator.getByRole("button", { name: /^Güncelle: / })).toBeVisible();
-  await expect(new Shell(page).badge()).toHaveText("1");
+  await expect(store.shell.badge()).toHaveText("1");
   // No installer sheet, no permission screen: only the panel and its shade were ever shown.
   expect(await shownDialogs(page)).toContain("Telefon paneli");
   expect(
     (await shownDialogs(page)).filter((name) => !["Telefon paneli", "Bildirimler"].includes(name)),
   ).toEqual([]);
 
-  // Its button hands the kept, verified file to the sheet, where the phone refuses another signer.
+  // Its button hands the kept, verified file to the sheet with no new download; there the phone refuses it.
+  const hits = (await faults.hits("package")).hits;
+  expect(hits).toBe(3);
   await calculator.getByRole("button", { name: /^Güncelle: / }).click();
-  await expect(page.getByRole("dialog", { name: "Hesap Makinesi", exact: true })).toBeVisible();
+  const sheet = phone.sheet("Hesap Makinesi");
+  await sheet.getByRole("button", { name: "Güncelle", exact: true }).click();
+  await expect(page.getByRole("alertdialog", { name: "Uygulama yüklenmedi." })).toContainText(
+    "farklı bir anahtarla imzalanmış",
+  );
+  expect((await faults.hits("package")).hits).toBe(hits);
 });
 
 test("over a metered connection with Wi-Fi only nothing starts; without Wi-Fi only the next return updates", async ({
   page,
-  request,
+  store,
+  faults,
+  panel,
 }) => {
-  await page.goto("/");
-  await switchAutoUpdates(page, true);
-  const panel = new Panel(page);
-  await panel.open();
-  await panel.switchOn("Kelto Store uygulama kurabilir");
+  await startWithAutoUpdates(page, panel);
   await panel.switchOn("Ölçülü bağlantı (mobil veri)");
   await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
   await panel.close();
 
-  const installed = new InstalledTab(page);
+  const { installed } = store;
   const dictionary = installed.updates.getByRole("group", { name: "Sözlük" });
   await expect(dictionary.getByRole("button", { name: /^Güncelle: / })).toBeVisible();
   // Given the time a run would take, nothing was downloaded and nothing said.
   await page.waitForTimeout(1500);
-  expect((await new Faults(request).hits("package")).hits).toBe(0);
+  expect((await faults.hits("package")).hits).toBe(0);
   await expect(page.getByRole("status").filter({ hasText: "güncellendi" })).toHaveCount(0);
   await expect(dictionary.getByRole("button", { name: /^Güncelle: / })).toBeVisible();
 
@@ -147,13 +117,12 @@ test("over a metered connection with Wi-Fi only nothing starts; without Wi-Fi on
 
 test("with the unattended call removed on the panel, the update waits and its tap opens the sheet with no new download", async ({
   page,
-  request,
+  store,
+  phone,
+  faults,
+  panel,
 }) => {
-  await page.goto("/");
-  await switchAutoUpdates(page, true);
-  const panel = new Panel(page);
-  await panel.open();
-  await panel.switchOn("Kelto Store uygulama kurabilir");
+  await startWithAutoUpdates(page, panel);
   await panel.setMethod("install:unattended", "yok");
   await panel.preinstall("app.kelto.dictionary", "Eski sürüm");
   await panel.close();
@@ -161,17 +130,14 @@ test("with the unattended call removed on the panel, the update waits and its ta
   await expect(page.getByRole("status").filter({ hasText: "uygulama" })).toHaveText(
     "1 uygulama sizi bekliyor.",
   );
-  const hits = (await new Faults(request).hits("package")).hits;
+  const hits = (await faults.hits("package")).hits;
   expect(hits).toBe(1);
-  const installed = new InstalledTab(page);
+  const { installed } = store;
   await installed.updates
     .getByRole("group", { name: "Sözlük" })
     .getByRole("button", { name: /^Güncelle: / })
     .click();
-  const sheet = page.getByRole("dialog", { name: "Sözlük", exact: true });
-  await sheet.getByRole("button", { name: "Güncelle", exact: true }).click();
-  await expect(sheet.getByRole("status")).toHaveText("Uygulama güncellendi.");
-  await sheet.getByRole("button", { name: "Bitti" }).click();
+  await phone.confirm("Sözlük", "Güncelle");
   await expect(installed.upToDate.getByRole("group", { name: "Sözlük" })).toBeVisible();
-  expect((await new Faults(request).hits("package")).hits).toBe(hits);
+  expect((await faults.hits("package")).hits).toBe(hits);
 });

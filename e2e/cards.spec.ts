@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 
 /**
  * The store's cards as a user meets them on Discover: the list's cards and the
@@ -96,10 +96,6 @@ class CardsPage {
   }
 }
 
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
-
 test("an app opens from its card and from its featured card with the icon flying, and back keeps the place", async ({
   page,
 }) => {
@@ -145,14 +141,9 @@ test("an app opens from its card and from its featured card with the icon flying
   expect(cards.errors.filter((e) => /transition/i.test(e))).toEqual([]);
 });
 
-test("an installed app's page opens with the flight too", async ({ page }) => {
+test("an installed app's page opens with the flight too", async ({ page, panel }) => {
   const cards = new CardsPage(page);
-  await page.goto("/?phone");
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  await panel.locator('[data-package="app.kelto.calendar"]').getByRole("button", { name: "Güncel" }).click();
-  await expect(panel.getByRole("status")).toContainText("kuruldu");
-  await panel.getByRole("button", { name: "Kapat" }).click();
-  await expect(panel).toHaveCount(0);
+  await panel.startWith({ packages: { "app.kelto.calendar": "Güncel" } });
 
   const calendar = cards.card("takvim");
   await expect(calendar.locator("[data-status]")).toHaveAttribute("data-status", "installed");

@@ -1,24 +1,19 @@
-import { expect, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 const LOAD_ERROR = "Uygulamalar yüklenemedi. Bağlantınızı kontrol edin.";
 
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
-
 test("a first start with the catalogue failing shows the load error, and Tekrar dene then brings the list", async ({
   page,
-  request,
+  faults,
 }) => {
-  await new Faults(request).set("apps", { status: 503 });
+  await faults.set("apps", { status: 503 });
   await page.goto("/");
   const discover = page.locator('[data-page="discover"]');
   const cards = discover.locator("[data-app]");
   await expect(discover.locator('[data-body="error"]')).toContainText(LOAD_ERROR);
   await expect(cards).toHaveCount(0);
 
-  await new Faults(request).clear();
+  await faults.clear();
   await discover.getByRole("button", { name: "Tekrar dene" }).click();
   await expect(cards).toHaveCount(12);
   await expect(discover.locator('[data-body="error"]')).toHaveCount(0);
@@ -26,7 +21,7 @@ test("a first start with the catalogue failing shows the load error, and Tekrar 
 
 test("the catalogue is listed without the store itself, and a start offline shows the cached list at once", async ({
   page,
-  request,
+  faults,
 }) => {
   await page.goto("/");
   const discover = page.locator('[data-page="discover"]');
@@ -37,7 +32,7 @@ test("the catalogue is listed without the store itself, and a start offline show
 
   // The server now fails, and only after a long wait: the cached list must not wait for it, so it is
   // there while the catalogue's request is still unanswered.
-  await new Faults(request).set("apps", { status: 500, delayMs: 30_000 });
+  await faults.set("apps", { status: 500, delayMs: 30_000 });
   let answered = false;
   page.on("response", (r) => {
     if (new URL(r.url()).pathname === "/api/kelto-store/apps") answered = true;

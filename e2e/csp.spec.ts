@@ -1,7 +1,6 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { AccountView, DENIZ } from "./support/accountView.ts";
-import { Faults } from "./support/faults.ts";
-import { AppCardRow } from "./support/store.ts";
+import type { BrowserContext, Page } from "@playwright/test";
+import { DENIZ } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 /**
  * Every content-security-policy refusal anywhere in the browser: the pages'
@@ -34,36 +33,14 @@ class Violations {
   }
 }
 
-/** The phone's developer panel, opened from the discreet handle through the notification shade. */
-class PhonePanel {
-  readonly dialog: Locator;
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole("dialog", { name: "Telefon paneli" });
-  }
-
-  async open() {
-    await this.page.getByRole("button", { name: "Bildirim paneli" }).click();
-    await this.page
-      .getByRole("dialog", { name: "Bildirimler" })
-      .getByRole("button", { name: "Telefon paneli" })
-      .click();
-    await expect(this.dialog).toBeVisible();
-  }
-
-  async close() {
-    await this.dialog.getByRole("button", { name: "Kapat" }).click();
-    await expect(this.dialog).toHaveCount(0);
-  }
-}
-
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
 test("the store works under its content security policy: an install, icons, the avatar, the phone's panel and a sheet", async ({
   page,
   context,
+  store,
+  panel,
+  phone,
 }) => {
   test.setTimeout(90_000);
   const violations = await Violations.watch(context);
@@ -71,25 +48,20 @@ test("the store works under its content security policy: an install, icons, the 
   expect(reply?.headers()["content-security-policy"]).toContain("style-src 'self'");
 
   // An icon, fetched from the server and shown from memory.
-  const calendar = new AppCardRow(page, "takvim");
+  const calendar = store.card("takvim");
   await calendar.row.scrollIntoViewIfNeeded();
   await expect(calendar.row.locator("[data-icon]")).toHaveAttribute("data-icon", "image");
 
   // An install: downloaded in the phone's worker, its digest checked with WebAssembly, handed to the phone.
-  const dict = new AppCardRow(page, "sozluk");
+  const dict = store.card("sozluk");
   await dict.press("Yükle");
-  const permission = page.getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" });
-  await permission.getByRole("switch", { name: "Bu kaynaktan izin ver" }).click();
-  await permission.getByRole("button", { name: "Geri" }).click();
+  await phone.allowInstalls();
   await dict.press("Kur");
-  const installer = page.getByRole("dialog", { name: "Sözlük", exact: true });
-  await installer.getByRole("button", { name: "Yükle", exact: true }).click();
-  await expect(installer.getByRole("status")).toHaveText("Uygulama yüklendi.");
-  await installer.getByRole("button", { name: "Bitti" }).click();
+  await phone.confirm("Sözlük", "Yükle");
   await expect(dict.state).toHaveAttribute("data-status", "installed");
 
   // The avatar, read with the token into an object URL.
-  const account = new AccountView(page);
+  const { account } = store;
   await account.open();
   await account.signIn(DENIZ);
   const avatar = account.profile.locator('[data-part="avatar"] img');
@@ -104,7 +76,6 @@ test("the store works under its content security policy: an install, icons, the 
   await expect(sheet).toHaveCount(0);
 
   // The phone's panel, in the phone's own stylesheet.
-  const panel = new PhonePanel(page);
   await panel.open();
   await expect(panel.dialog).toHaveCSS("position", "absolute");
   await panel.close();

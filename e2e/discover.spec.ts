@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 
 /** The Discover tab: its list box, its parts, and a pull on it by the mouse. */
 class DiscoverTab {
@@ -30,16 +30,9 @@ class DiscoverTab {
   }
 }
 
-const appsHits = async (page: Page) =>
-  ((await (await page.request.get("/__test/hits/apps")).json()) as { hits: number }).hits;
-
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
-
 test("the store opens on Discover, and a pull from the top loads the catalogue again, the indicator staying until the ratings are in", async ({
   page,
-  request,
+  faults,
 }) => {
   const discover = new DiscoverTab(page);
   await page.goto("/");
@@ -49,15 +42,16 @@ test("the store opens on Discover, and a pull from the top loads the catalogue a
   await expect(discover.list.getByRole("button", { name: "Hesap", exact: true })).toBeVisible();
   await expect(discover.cards.first()).toContainText("Kelto");
   await expect(discover.list.locator(".k-listed-card")).toHaveCount(12);
-  const before = await appsHits(page);
+  const appsHits = async () => (await faults.hits("apps")).hits;
+  const before = await appsHits();
 
   // The ratings answer late this time: the pull's indicator waits for them.
-  await new Faults(request).set("ratings", { delayMs: 1500, times: 1 });
+  await faults.set("ratings", { delayMs: 1500, times: 1 });
   await discover.pull();
   await expect(discover.pullSpinner).toBeVisible();
-  await expect.poll(() => appsHits(page)).toBe(before + 1);
+  await expect.poll(() => appsHits()).toBe(before + 1);
   await expect(discover.pullSpinner).toBeVisible();
   await expect(discover.pullSpinner).toBeHidden({ timeout: 5000 });
   await expect(discover.list.locator(".k-listed-card")).toHaveCount(12);
-  expect(await appsHits(page)).toBe(before + 1);
+  expect(await appsHits()).toBe(before + 1);
 });

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 
 /** Gallery screenshots at phone size, kept for review under artifacts/ (ignored by git). */
 const out = resolve(import.meta.dirname, "..", "artifacts", "kit");

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 import { freePort, StoreServer } from "./support/storeServer.ts";
 
 const UNKNOWN = ["/.well-known/oauth-authorization-server", "/uygulama/yok", "/kitchen"];

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { AccountView, DENIZ } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 import { buildAnother, copyOfTested, freePort, StoreServer, TESTED_DIST } from "./support/storeServer.ts";
 
 const START_FAILED = "Kelto Store başlatılamadı. Sayfayı yenileyin.";

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 
 /**
  * A download that loses its link goes on where it stopped: the store keeps
@@ -38,16 +38,15 @@ async function watchBar(page: Page): Promise<void> {
 const barValues = (page: Page) =>
   page.evaluate(() => (window as unknown as { barValues: number[] }).barValues);
 
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
 test("a download cut half way goes on from half after Tekrar dene, asking only for the rest", async ({
   page,
   request,
+  panel,
+  phone,
+  faults,
 }) => {
-  const faults = new Faults(request);
   const { apps } = (await (await request.get("/api/kelto-store/apps")).json()) as {
     apps: { id: string; size: number }[];
   };
@@ -55,12 +54,7 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   const half = size / 2;
   expect(Number.isInteger(half)).toBe(true);
 
-  await page.goto("/?phone");
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  const allow = panel.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
-  await allow.click();
-  await expect(allow).toHaveAttribute("aria-checked", "true");
-  await panel.getByRole("button", { name: "Kapat" }).click();
+  await panel.startWith({ allowInstalls: true });
   const card = page.locator(`[data-page="discover"] [data-app="${APP}"]`);
   // A card is built once it first comes near the view.
   await card.scrollIntoViewIfNeeded();
@@ -90,10 +84,7 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   await expect(card).toContainText("İndirilemedi. Bağlantınızı kontrol edin.");
   await watchBar(page);
   await card.getByRole("button", { name: /^Tekrar dene: / }).click();
-  const sheet = page.getByRole("dialog", { name: "Anket", exact: true });
-  await sheet.getByRole("button", { name: "Yükle", exact: true }).click();
-  await expect(sheet.getByRole("status")).toHaveText("Uygulama yüklendi.");
-  await sheet.getByRole("button", { name: "Bitti" }).click();
+  await phone.confirm("Anket", "Yükle");
   await expect(card.getByRole("button", { name: /^Aç: / })).toBeVisible();
   expect(Math.min(...(await barValues(page)))).toBeGreaterThanOrEqual(57);
   // Each byte of the package went over the link once, over three requests.

@@ -1,7 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
+import type { Locator, Page } from "@playwright/test";
+import { DENIZ, signInFrom } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 /** The reviews section of "Ödev Takip", its own-review card and the sheet it opens. */
 class ReviewsPanel {
@@ -54,35 +53,18 @@ class ReviewsPanel {
 }
 
 /** Signs in from the own-review card through the server's pages in the external window. */
-async function signInFromCard(reviews: ReviewsPanel, user: { address: string; password: string }) {
-  const popup = reviews.page.waitForEvent("popup");
-  await reviews.mine.getByRole("button", { name: "Kelto ile giriş yap" }).click();
-  const window = await popup;
-  await window.getByLabel("E-Kelto adresi").fill(user.address);
-  await window.getByLabel("Şifre").fill(user.password);
-  await window.getByRole("button", { name: "Giriş yap" }).click();
-  const closed = window.waitForEvent("close");
-  await window.getByRole("button", { name: "İzin ver" }).click();
-  await closed;
-}
+const signInFromCard = (reviews: ReviewsPanel, user: { address: string; password: string }) =>
+  signInFrom(reviews.mine.getByRole("button", { name: "Kelto ile giriş yap" }), user);
 
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
 test("reviews page by page; signed in from the card, a review is written, changed and deleted in the sheet", async ({
   page,
-  request,
+  panel,
+  faults,
 }) => {
   // An older "Ödev Takip" on the phone: it may be reviewed, and the review names the phone's version.
-  await page.goto("/?phone");
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  await panel
-    .locator('[data-package="app.kelto.homework"]')
-    .getByRole("button", { name: "Eski sürüm" })
-    .click();
-  await expect(panel.getByRole("status")).toContainText("kuruldu");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   await page.goto("/");
 
   const reviews = new ReviewsPanel(page);
@@ -136,7 +118,7 @@ test("reviews page by page; signed in from the card, a review is written, change
   await expect(reviews.section.getByText("46 değerlendirme")).toBeVisible();
 
   await reviews.mine.getByRole("button", { name: "Düzenle" }).click();
-  await new Faults(request).set("review-write", { status: 429, times: 1 });
+  await faults.set("review-write", { status: 429, times: 1 });
   await reviews.sheet.getByRole("button", { name: "Değerlendirmeyi sil" }).click();
   await expect(reviews.sheet.getByRole("alert")).toHaveText(
     "Çok sık değerlendirme gönderdiniz. Biraz sonra tekrar deneyin.",

@@ -1,8 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import type { Locator, Page } from "@playwright/test";
+import { DENIZ, signInFrom } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 import { Shell } from "./support/shell.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 /** The search page: its field, its buttons and what it lists. */
 class SearchPage {
@@ -41,10 +40,6 @@ async function discover(page: Page) {
   await expect(shell.pageOf("discover").getByRole("button", { name: "Android · Bu cihaz" })).toBeVisible();
   return { shell, button: shell.pageOf("discover").getByRole("button", { name: "Ara", exact: true }) };
 }
-
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
 
 test("the header's button opens search; the list follows the typing without a request; back closes it", async ({
   page,
@@ -120,15 +115,9 @@ test('"/" opens search on Discover, and nowhere else', async ({ page }) => {
   await expect(search.field).toBeFocused();
 });
 
-test('"/" typed into the review comment stays text', async ({ page }) => {
+test('"/" typed into the review comment stays text', async ({ page, panel }) => {
   // An older "Ödev Takip" on the phone: it may be reviewed.
-  await page.goto("/?phone");
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  await panel
-    .locator('[data-package="app.kelto.homework"]')
-    .getByRole("button", { name: "Eski sürüm" })
-    .click();
-  await expect(panel.getByRole("status")).toContainText("kuruldu");
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   const { button } = await discover(page);
 
   await button.click();
@@ -136,15 +125,7 @@ test('"/" typed into the review comment stays text', async ({ page }) => {
   await search.field.fill("ödev");
   await search.results.getByText("Ödev Takip").click();
   const mine = page.getByRole("region", { name: "Değerlendirmeniz" });
-  const popup = page.waitForEvent("popup");
-  await mine.getByRole("button", { name: "Kelto ile giriş yap" }).click();
-  const window = await popup;
-  await window.getByLabel("E-Kelto adresi").fill(DENIZ.address);
-  await window.getByLabel("Şifre").fill(DENIZ.password);
-  await window.getByRole("button", { name: "Giriş yap" }).click();
-  const closed = window.waitForEvent("close");
-  await window.getByRole("button", { name: "İzin ver" }).click();
-  await closed;
+  await signInFrom(mine.getByRole("button", { name: "Kelto ile giriş yap" }), DENIZ);
 
   await mine.getByRole("button", { name: "Değerlendir" }).click();
   const sheet = page.getByRole("dialog", { name: /değerlendirin/ });

@@ -1,39 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { AccountView, DENIZ } from "./support/accountView.ts";
-import { Faults } from "./support/faults.ts";
-import { Shell } from "./support/shell.ts";
-
-/** The phone's developer panel, as far as these journeys use it. */
-class PhonePanel {
-  readonly dialog: Locator;
-
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole("dialog", { name: "Telefon paneli" });
-  }
-
-  async open(): Promise<void> {
-    await this.page.getByRole("button", { name: "Bildirim paneli" }).click();
-    await this.page
-      .getByRole("dialog", { name: "Bildirimler" })
-      .getByRole("button", { name: "Telefon paneli" })
-      .click();
-    await expect(this.dialog).toBeVisible();
-  }
-
-  async preinstall(packageName: string, kind: "Eski sürüm" | "Güncel"): Promise<void> {
-    await this.dialog.locator(`[data-package="${packageName}"]`).getByRole("button", { name: kind }).click();
-    await expect(this.dialog.getByRole("status")).toContainText("kuruldu");
-  }
-
-  value(term: string): Locator {
-    return this.dialog.locator("dt", { hasText: term }).locator("xpath=following-sibling::dd[1]");
-  }
-
-  async close(): Promise<void> {
-    await this.dialog.getByRole("button", { name: "Kapat" }).click();
-    await expect(this.dialog).toHaveCount(0);
-  }
-}
+import type { Locator, Page } from "@playwright/test";
+import { DENIZ } from "./support/accountView.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 /** A finger's tap where the element lies now, with no scroll first. */
 async function tap(page: Page, target: Locator): Promise<void> {
@@ -58,27 +25,20 @@ async function expectInside(inner: Locator, outer: Locator): Promise<void> {
   expect(a.bottom).toBeLessThanOrEqual(b.bottom + 0.5);
 }
 
-/** One back of the browser, as the system back gesture gives it; resolves once the store has answered it. */
-async function back(page: Page): Promise<void> {
-  await new Shell(page).back();
-}
-
 const background = (page: Page) =>
   page.evaluate(() => document.documentElement.style.getPropertyValue("--k-background"));
 
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
 test.describe("on a dark phone", () => {
   test.use({ colorScheme: "dark" });
 
   test('picking "Kağıt" turns the whole store light, the system bars with it, and the choice stays', async ({
     page,
+    store,
   }) => {
     await page.goto("/");
-    const shell = new Shell(page);
+    const { shell } = store;
     // "Sistem" follows the phone: dark here.
     await expect.poll(() => background(page)).toBe("#0f2648");
     await shell.open("Ayarlar");
@@ -107,10 +67,9 @@ test.describe("on a dark phone", () => {
   });
 });
 
-test("update alerts switched off and on again reach the phone", async ({ page }) => {
+test("update alerts switched off and on again reach the phone", async ({ page, panel, store }) => {
   await page.goto("/");
-  const shell = new Shell(page);
-  const panel = new PhonePanel(page);
+  const { shell } = store;
   await shell.open("Ayarlar");
   const alerts = shell.pageOf("settings").getByRole("switch", { name: "Güncelleme bildirimleri" });
   await expect(alerts).toHaveAttribute("aria-checked", "true");
@@ -133,14 +92,17 @@ test("update alerts switched off and on again reach the phone", async ({ page })
   await expect(alerts).toHaveAttribute("aria-checked", "true");
 });
 
-test('with the ecosystem\'s app on the phone, "Tüm hesap ayarları" opens it', async ({ page }) => {
+test('with the ecosystem\'s app on the phone, "Tüm hesap ayarları" opens it', async ({
+  page,
+  panel,
+  store,
+}) => {
   await page.goto("/");
-  const account = new AccountView(page);
+  const { account } = store;
   await account.open();
   await account.signIn(DENIZ);
   await expect(account.actions).not.toContainText("Tüm hesap ayarları");
 
-  const panel = new PhonePanel(page);
   await panel.open();
   await panel.preinstall("app.kelto.mobile", "Güncel");
   await panel.close();
@@ -155,14 +117,12 @@ test('with the ecosystem\'s app on the phone, "Tüm hesap ayarları" opens it', 
 
 test("back closes a sheet, then the pushed page, and never leaves the store while anything is open", async ({
   page,
+  store,
+  panel,
 }) => {
   // An older "Ödev Takip" on the phone, so it may be reviewed.
-  await page.goto("/?phone");
-  const panel = new PhonePanel(page);
-  await panel.preinstall("app.kelto.homework", "Eski sürüm");
-  await panel.close();
-  const shell = new Shell(page);
-  const account = new AccountView(page);
+  await panel.startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
+  const { shell, account } = store;
   await account.open();
   await account.signIn(DENIZ);
   await shell.open("Keşfet");
@@ -180,12 +140,12 @@ test("back closes a sheet, then the pushed page, and never leaves the store whil
   await expect(sheet).toBeVisible();
   expect(await depth()).toBe(2);
 
-  await back(page);
+  await shell.back();
   await expect(sheet).toHaveCount(0);
   await expect(detail).toBeVisible();
   expect(page.url()).toBe(start);
 
-  await back(page);
+  await shell.back();
   await expect(detail).toHaveCount(0);
   await expect(shell.pageOf("discover")).toBeVisible();
   await shell.expectSelected("Keşfet");
@@ -196,10 +156,14 @@ test("back closes a sheet, then the pushed page, and never leaves the store whil
 test.describe("on a wide window", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test("the bar, a sheet and a message bar lie inside the phone-wide column", async ({ page, context }) => {
+  test("the bar, a sheet and a message bar lie inside the phone-wide column", async ({
+    page,
+    context,
+    store,
+  }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.goto("/");
-    const shell = new Shell(page);
+    const { shell } = store;
     const column = page.locator('[data-part="column"]');
     const box = await rect(column);
     expect(box.right - box.left).toBe(480);
@@ -220,7 +184,7 @@ test.describe("on a wide window", () => {
     await expectInside(message, column);
 
     // A sheet: the connected apps, from the Account tab.
-    const account = new AccountView(page);
+    const { account } = store;
     await account.open();
     await account.signIn(DENIZ);
     await account.row("Bağlı uygulamalar").click();
@@ -234,19 +198,26 @@ test.describe("on a wide window", () => {
 });
 
 test.describe("at text scale 1.3", () => {
-  test("every tab scrolled to its end shows its last element fully above the bar", async ({ page }) => {
+  test("every tab scrolled to its end shows its last element fully above the bar", async ({
+    page,
+    panel,
+    store,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 21 } });
     // Enough on every tab to scroll: installed apps, and a profile.
-    await page.goto("/?phone");
-    const panel = new PhonePanel(page);
-    for (const pkg of ["app.kelto.notes", "app.kelto.calendar", "app.kelto.files", "app.kelto.messages"])
-      await panel.preinstall(pkg, "Eski sürüm");
-    for (const pkg of ["app.kelto.dictionary", "app.kelto.calculator", "app.kelto.reader"])
-      await panel.preinstall(pkg, "Güncel");
-    await panel.close();
-    const shell = new Shell(page);
-    const account = new AccountView(page);
+    await panel.startWith({
+      packages: {
+        "app.kelto.notes": "Eski sürüm",
+        "app.kelto.calendar": "Eski sürüm",
+        "app.kelto.files": "Eski sürüm",
+        "app.kelto.messages": "Eski sürüm",
+        "app.kelto.dictionary": "Güncel",
+        "app.kelto.calculator": "Güncel",
+        "app.kelto.reader": "Güncel",
+      },
+    });
+    const { shell, account } = store;
     await account.open();
     await account.signIn(DENIZ);
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 
 test("a phone whose storage cannot be opened says the store could not start", async ({ page }) => {
   const errors: string[] = [];

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
 
 /**
  * A download the user stops keeps what came: the card's button is "Yükle"
@@ -21,25 +21,22 @@ function partSize(page: Page): Promise<number> {
   }, PART);
 }
 
-test.beforeEach(async ({ request, context }) => {
-  await new Faults(request).clear();
-  await context.grantPermissions(["notifications"]);
-});
+test.use({ permissions: ["notifications"] });
 
-test("a download stopped at 40 % goes on from there on the next tap", async ({ page, request }, info) => {
-  const faults = new Faults(request);
+test("a download stopped at 40 % goes on from there on the next tap", async ({
+  page,
+  request,
+  panel,
+  phone,
+  faults,
+}, info) => {
   const { apps } = (await (await request.get("/api/kelto-store/apps")).json()) as {
     apps: { id: string; size: number }[];
   };
   const size = apps.find((a) => a.id === APP)?.size ?? 0;
   const at = Math.round(size * 0.4);
 
-  await page.goto("/?phone");
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  const allow = panel.getByRole("switch", { name: "Kelto Store uygulama kurabilir" });
-  await allow.click();
-  await expect(allow).toHaveAttribute("aria-checked", "true");
-  await panel.getByRole("button", { name: "Kapat" }).click();
+  await panel.startWith({ allowInstalls: true });
   const card = page.locator(`[data-page="discover"] [data-app="${APP}"]`);
   await card.scrollIntoViewIfNeeded();
   await expect(card).toHaveAttribute("data-built", "true");
@@ -60,10 +57,7 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({ p
 
   // The next tap asks for the rest only; the phone installs what the digest passed.
   await card.getByRole("button", { name: /^Yükle: / }).click();
-  const sheet = page.getByRole("dialog", { name: NAME, exact: true });
-  await sheet.getByRole("button", { name: "Yükle", exact: true }).click();
-  await expect(sheet.getByRole("status")).toHaveText("Uygulama yüklendi.");
-  await sheet.getByRole("button", { name: "Bitti" }).click();
+  await phone.confirm(NAME, "Yükle");
   await expect(card.getByRole("button", { name: /^Aç: / })).toBeVisible();
   expect(await faults.ranges("package")).toEqual([null, `bytes=${at}-`]);
   expect((await faults.hits("package")).bytes).toBe(size);

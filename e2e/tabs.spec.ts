@@ -1,13 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { AccountView, DENIZ } from "./support/accountView.ts";
-import { Faults } from "./support/faults.ts";
+import { expect, test } from "./support/fixtures.ts";
 
 /** The e2e server's access tokens live this long (E2E_ACCESS_TOKEN_SECONDS, e2e/serve.ts). */
 const ACCESS_SECONDS = Number(process.env.E2E_ACCESS_TOKEN_SECONDS ?? 5);
-
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-});
 
 /** A request of the page's own that needs the session: the connected apps, shown and closed again. */
 async function connectedApps(page: Page): Promise<void> {
@@ -27,10 +23,9 @@ async function accountTab(page: Page): Promise<AccountView> {
 
 test("two tabs keep one session through refreshes, and a sign-out in one ends it in all", async ({
   context,
-  request,
+  faults,
 }) => {
   test.setTimeout(120_000);
-  const faults = new Faults(request);
   const first = await context.newPage();
   const firstView = await accountTab(first);
   await firstView.signIn(DENIZ);

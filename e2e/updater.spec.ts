@@ -1,14 +1,8 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { Faults } from "./support/faults.ts";
-import { Shell } from "./support/shell.ts";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures.ts";
+import { NEXT } from "./support/screens.ts";
 
-const NEXT = { versionName: "1.6.0", versionCode: 160 };
-const BUILD = { versionName: "1.5.2", versionCode: 152 };
-
-async function publish(request: APIRequestContext, release: typeof NEXT): Promise<void> {
-  const reply = await request.put("/__test/updates/latest", { data: release });
-  if (!reply.ok()) throw new Error(`publishing answered ${reply.status()}`);
-}
+test.use({ published: NEXT });
 
 /** The store's own update offer on Discover, and its row on Settings. */
 class StoreUpdate {
@@ -43,52 +37,16 @@ class UpdateOverlayScreen {
   button(name: string): Locator {
     return this.screen.getByRole("button", { name, exact: true });
   }
-
-  /** One back of the browser, as the system back gesture gives it; resolves once the store has answered it. */
-  async back(): Promise<void> {
-    await this.page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          addEventListener("popstate", () => setTimeout(done, 50), { once: true });
-          history.back();
-        }),
-    );
-  }
 }
-
-/** The phone's system screens above the store. */
-class PhoneScreens {
-  constructor(readonly page: Page) {}
-
-  /** Turns on installs from the store on the permission screen, then goes back. */
-  async allowInstalls(): Promise<void> {
-    const screen = this.page.getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" });
-    await screen.getByRole("switch", { name: "Bu kaynaktan izin ver" }).click();
-    await expect(screen.getByRole("switch")).toHaveAttribute("aria-checked", "true");
-    await screen.getByRole("button", { name: "Geri" }).click();
-    await expect(screen).toHaveCount(0);
-  }
-
-  installer(label: string): Locator {
-    return this.page.getByRole("dialog", { name: label });
-  }
-}
-
-test.beforeEach(async ({ request }) => {
-  await new Faults(request).clear();
-  await publish(request, NEXT);
-});
-test.afterEach(async ({ request }) => {
-  await publish(request, BUILD);
-});
 
 test("the store updates itself from the Discover card through the overlay, and shows the new version's notes once", async ({
   page,
+  store,
+  phone,
 }) => {
   await page.goto("/");
-  const shell = new Shell(page);
+  const { shell } = store;
   const update = new StoreUpdate(page);
-  const phone = new PhoneScreens(page);
   await expect(update.card).toHaveAccessibleName("Kelto Store 1.6.0 hazır");
   await expect(update.card).toContainText("Yüklü sürüm: 1.5.2");
   // A fresh install shows no notes.
@@ -105,14 +63,14 @@ test("the store updates itself from the Discover card through the overlay, and s
 
   // While the overlay shows, backs do nothing: the store stays, and so does the overlay.
   for (let i = 0; i < 2; i++) {
-    await overlay.back();
+    await shell.back();
     await expect(overlay.button("Kur")).toBeVisible();
   }
   await expect.poll(() => page.evaluate(() => history.state?.keltoDepth)).toBe(1);
   await expect(page).toHaveURL(/\/$/);
 
   await overlay.button("Kur").click();
-  const sheet = phone.installer("Kelto Store");
+  const sheet = phone.sheet("Kelto Store");
   await expect(sheet.getByText("Bu uygulamayı güncellemek istiyor musunuz?")).toBeVisible();
   await expect(sheet.getByText("Sürüm 1.6.0")).toBeVisible();
   await expect(overlay.headline).toHaveText("Kurulmaya hazır");
@@ -148,22 +106,20 @@ test("the store updates itself from the Discover card through the overlay, and s
 
 test("a download cut short is reported, and trying again goes on to the install", async ({
   page,
-  request,
+  phone,
+  faults,
 }) => {
   await page.goto("/");
   const update = new StoreUpdate(page);
   await expect(update.card).toHaveAccessibleName("Kelto Store 1.6.0 hazır");
-  await new Faults(request).set("package", { cutAfter: 200_000, times: 1 });
+  await faults.set("package", { cutAfter: 200_000, times: 1 });
   await update.action(/^Güncelle/).click();
   const overlay = new UpdateOverlayScreen(page);
   await expect(overlay.headline).toHaveText("Güncelleme tamamlanamadı");
   await expect(overlay.status).toHaveText("Güncelleme indirilemedi. Bağlantınızı kontrol edin.");
   await overlay.button("Tekrar dene").click();
   await expect(overlay.status).toHaveText('Kuruluma izin verin, sonra tekrar "Kur"a dokunun.');
-  await page
-    .getByRole("dialog", { name: "Bilinmeyen uygulamaları yükle" })
-    .getByRole("button", { name: "Geri" })
-    .click();
+  await phone.permission.getByRole("button", { name: "Geri" }).click();
   await overlay.button("Daha sonra").click();
   await expect(overlay.screen).toHaveCount(0);
   await expect(update.card.getByRole("alert")).toHaveText(

@@ -86,6 +86,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Ecosyst
       faults.clear(c.req.query("route"));
       return c.json({ ok: true });
     });
+    app.post("/__test/reset", async (c) => {
+      await faults.reset();
+      return c.json({ ok: true });
+    });
     app.get("/__test/hits/:route", (c) => {
       const route = c.req.param("route");
       return c.json({

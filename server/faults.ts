@@ -29,6 +29,8 @@ export class FaultSwitch {
   readonly ranges = new Map<string, (string | null)[]>();
   /** Stalled bodies: clearing the faults cuts them, so no test leaves a request hanging. */
   readonly #stalled = new Set<() => void>();
+  /** What a reset puts back besides the faults: state a test may have changed on the server. */
+  readonly #restores: (() => void | Promise<void>)[] = [];
 
   set(route: string, fault: Fault): void {
     this.#faults.set(route, { ...fault });
@@ -43,6 +45,17 @@ export class FaultSwitch {
     } else this.#faults.delete(route);
     for (const cutStall of this.#stalled) cutStall();
     this.#stalled.clear();
+  }
+
+  /** Adds a step to every reset, e.g. the demo passwords or the reviews as seeded. */
+  onReset(restore: () => void | Promise<void>): void {
+    this.#restores.push(restore);
+  }
+
+  /** Clears every fault and count and puts back what the server started with, so no test sees another's changes. */
+  async reset(): Promise<void> {
+    this.clear();
+    for (const restore of this.#restores) await restore();
   }
 
   /** Holds a body until the faults are cleared. */

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Context, Hono, MiddlewareHandler } from "hono";
 import { isServerPath, isStorePage, NOT_FOUND_PAGE } from "../ecosystem/storePages.ts";
-import { validated } from "./validators.ts";
+import { fileTag, tagOf, validated } from "./validators.ts";
 
 type ServeStatic = (options: {
   root: string;
@@ -74,6 +74,7 @@ export function serveStore(app: Hono, distDir: string, serveStatic: ServeStatic)
   const index = join(distDir, "index.html");
   if (!existsSync(index)) throw new Error(`No built store in ${distDir}: run "npm run build" first.`);
   const html = readFileSync(index, "utf8");
+  const htmlTag = tagOf(html);
   const notFound = readFileSync(join(distDir, NOT_FOUND_PAGE), "utf8");
   app.use("/*", async (c, next) => {
     await next();
@@ -88,8 +89,11 @@ export function serveStore(app: Hono, distDir: string, serveStatic: ServeStatic)
     serveStatic({
       root: distDir,
       precompressed: true,
-      onFound: (_file, c) => {
-        c.header("Cache-Control", cacheControlOf(c.req.path));
+      onFound: (file, c) => {
+        const cacheControl = cacheControlOf(c.req.path);
+        c.header("Cache-Control", cacheControl);
+        // Only what is asked for again needs a tag: of the file sent, its compressed form included.
+        if (cacheControl === "no-cache") c.header("ETag", fileTag(file));
         const type = typeOf(c.req.path);
         if (type) c.header("Content-Type", type);
       },
@@ -98,7 +102,8 @@ export function serveStore(app: Hono, distDir: string, serveStatic: ServeStatic)
   app.get("*", (c, next) => {
     const { pathname, search } = new URL(c.req.url);
     if (isServerPath(pathname)) return next();
-    if (isStorePage(pathname + search)) return c.html(html, 200, { "Cache-Control": "no-cache" });
+    if (isStorePage(pathname + search))
+      return c.html(html, 200, { "Cache-Control": "no-cache", ETag: htmlTag });
     return c.html(notFound, 404, { "Cache-Control": "no-cache" });
   });
 }

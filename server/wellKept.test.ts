@@ -105,6 +105,8 @@ describe("files sent no-cache", () => {
       expect(await again.text()).toBe("");
       expect(again.headers.get("ETag")).toBe(etag);
       expect(again.headers.get("Cache-Control")).toBe("no-cache");
+      const head = await server.fetch(`${ORIGIN}${path}`, { method: "HEAD" });
+      expect(head.headers.get("ETag")).toBe(etag);
       const changed = await get(path, { "If-None-Match": '"another"' });
       expect([changed.status, await changed.text()]).toEqual([200, body]);
     },

@@ -29,6 +29,35 @@ function checkText(result: CheckResult): string {
   return updated + checkTexts[result.outcome];
 }
 
+/** One of the panel's switches, named by its label. */
+function PanelSwitch({
+  id,
+  label,
+  on,
+  onToggle,
+}: {
+  id: string;
+  label: string;
+  on: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <div className="kp-row" style={{ padding: "0 0 8px" }}>
+      <span className="kp-grow" id={id}>
+        {label}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        className="kp-switch"
+        aria-checked={on}
+        aria-labelledby={id}
+        onClick={onToggle}
+      />
+    </div>
+  );
+}
+
 const time = (ms: number | undefined) => (ms ? new Date(ms).toLocaleString("tr-TR") : "–");
 
 /** The developer's view of the phone: pre-install apps, break host methods, run the check, reset. */
@@ -129,32 +158,18 @@ export function DevPanel({ phone, onClose }: { phone: Phone; onClose: () => void
 
       <section aria-label="Durum">
         <h2>Durum</h2>
-        <div className="kp-row" style={{ padding: "0 0 8px" }}>
-          <span className="kp-grow" id="kp-panel-install">
-            Kelto Store uygulama kurabilir
-          </span>
-          <button
-            type="button"
-            role="switch"
-            className="kp-switch"
-            aria-checked={Boolean(state?.installFromStore)}
-            aria-labelledby="kp-panel-install"
-            onClick={() => run(() => phone.db.set("installFromStore", !state?.installFromStore))}
-          />
-        </div>
-        <div className="kp-row" style={{ padding: "0 0 8px" }}>
-          <span className="kp-grow" id="kp-panel-metered">
-            Ölçülü bağlantı (mobil veri)
-          </span>
-          <button
-            type="button"
-            role="switch"
-            className="kp-switch"
-            aria-checked={Boolean(state?.metered)}
-            aria-labelledby="kp-panel-metered"
-            onClick={() => run(() => phone.db.set("metered", !state?.metered))}
-          />
-        </div>
+        <PanelSwitch
+          id="kp-panel-install"
+          label="Kelto Store uygulama kurabilir"
+          on={Boolean(state?.installFromStore)}
+          onToggle={() => run(() => phone.db.set("installFromStore", !state?.installFromStore))}
+        />
+        <PanelSwitch
+          id="kp-panel-metered"
+          label="Ölçülü bağlantı (mobil veri)"
+          on={Boolean(state?.metered)}
+          onToggle={() => run(() => phone.db.set("metered", !state?.metered))}
+        />
         <dl>
           <dt>Güncelleme bildirimleri</dt>
           <dd>{state?.alerts?.enabled ? `açık · ${state.alerts.apiBase}` : "kapalı"}</dd>

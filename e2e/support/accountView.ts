@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { Shell } from "./shell.ts";
 
-export const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-export const ECE = { address: "ece.yildiz@ogr.kelto.tr", password: "EceKelto2026" };
+export { DENIZ, ECE } from "../../test/support/demoAccounts.ts";
 
 /** The server's sign-in and consent pages in the external window. */
 export class SignInWindow {
@@ -20,6 +19,18 @@ export class SignInWindow {
     await this.page.getByRole("button", { name: choice }).click();
     await closed;
   }
+}
+
+/** Signs in from a "Kelto ile giriş yap" button anywhere in the store, through the external window. */
+export async function signInFrom(
+  button: Locator,
+  user: { address: string; password: string },
+): Promise<void> {
+  const popup = button.page().waitForEvent("popup");
+  await button.click();
+  const window = new SignInWindow(await popup);
+  await window.signInAs(user);
+  await window.decide("İzin ver");
 }
 
 /** The Account tab: the sign-in card, or the profile with its actions. */

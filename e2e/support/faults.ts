@@ -14,6 +14,12 @@ export class Faults {
     await this.request.delete(route ? `/__test/faults?route=${encodeURIComponent(route)}` : "/__test/faults");
   }
 
+  /** Clears every fault and count and puts back what journeys change on the server: demo passwords, reviews. */
+  async reset(): Promise<void> {
+    const reply = await this.request.post("/__test/reset");
+    if (!reply.ok()) throw new Error(`the server's reset answered ${reply.status()}`);
+  }
+
   /** Requests and body bytes the route has answered since the last clear of every count. */
   async hits(route: string): Promise<{ hits: number; bytes: number }> {
     const { hits, bytes } = await this.#counts(route);

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { AccountView, DENIZ } from "./accountView.ts";
+import { PhonePanel } from "./phonePanel.ts";
 import { Shell } from "./shell.ts";
 
 export const NEXT = { versionName: "1.6.0", versionCode: 160 };
@@ -9,13 +10,6 @@ export const BUILD = { versionName: "1.5.2", versionCode: 152 };
 export async function publish(request: APIRequestContext, release: typeof NEXT): Promise<void> {
   const reply = await request.put("/__test/updates/latest", { data: release });
   if (!reply.ok()) throw new Error(`publishing answered ${reply.status()}`);
-}
-
-/** The phone's panel, opened at start by "?phone": an older version of an app put on the phone. */
-export async function preinstallOlder(page: Page, packageName: string): Promise<void> {
-  const panel = page.getByRole("dialog", { name: "Telefon paneli" });
-  await panel.locator(`[data-package="${packageName}"]`).getByRole("button", { name: "Eski sürüm" }).click();
-  await expect(panel.getByRole("status")).toContainText("kuruldu");
 }
 
 /**
@@ -83,9 +77,8 @@ async function settled(page: Page): Promise<void> {
  */
 export async function walkScreens(page: Page, visit: Visit): Promise<void> {
   const shell = new Shell(page);
-  await page.goto("/?phone");
   // An older Ödev Takip on the phone: it has an update, it may be reviewed.
-  await preinstallOlder(page, "app.kelto.homework");
+  await new PhonePanel(page).startWith({ packages: { "app.kelto.homework": "Eski sürüm" } });
   // The store's own address from here on: a restart of the store opens no panel.
   await page.goto("/");
   const discover = shell.pageOf("discover");

@@ -1,4 +1,24 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { AccountView } from "./accountView.ts";
+import { Shell } from "./shell.ts";
+
+/** The store as a journey meets it: the shell and its tabs, and the app cards on Discover. */
+export class Store {
+  readonly shell: Shell;
+  readonly account: AccountView;
+  readonly installed: InstalledTab;
+
+  constructor(readonly page: Page) {
+    this.shell = new Shell(page);
+    this.account = new AccountView(page);
+    this.installed = new InstalledTab(page);
+  }
+
+  /** An app's card on Discover, by the app's id. */
+  card(id: string): AppCardRow {
+    return new AppCardRow(this.page, id);
+  }
+}
 
 /** One app's card on Discover: what the phone has of it (`data-status`), its install button, its message. */
 export class AppCardRow {

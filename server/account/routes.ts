@@ -89,6 +89,7 @@ export async function registerAccount(app: Hono, ctx: ServerContext): Promise<vo
   attachAccountStore(ctx, store);
   const { faults } = ctx;
   const throttle = new PasswordThrottle(settings.throttle, settings.now);
+  faults?.onReset(() => store.restoreDemoPasswords());
 
   function tokenReply(c: Context, tokens: IssuedTokens): Response {
     return c.json(

@@ -127,6 +127,9 @@ interface UserRow {
 
 /** The accounts, their grants and every secret the sign-in hands out, each kept only as a hash. */
 export class AccountStore {
+  /** The demo accounts' seeded password hashes, by address, for putting them back. */
+  readonly #demoHashes = new Map<string, string>();
+
   constructor(
     readonly db: Database.Database,
     readonly settings: AccountSettings,
@@ -143,7 +146,22 @@ export class AccountStore {
     const hashes = await Promise.all(
       missing.map((seed) => hashPassword(this.settings.demoPasswords[seed.key])),
     );
-    for (const [i, seed] of missing.entries()) this.#insert(seed, hashes[i] as string);
+    for (const [i, seed] of missing.entries()) {
+      this.#insert(seed, hashes[i] as string);
+      this.#demoHashes.set(seed.address, hashes[i] as string);
+    }
+  }
+
+  /** Gives the demo accounts their seeded passwords again (a test server's reset). */
+  async restoreDemoPasswords(): Promise<void> {
+    for (const seed of seedAccounts) {
+      let hash = this.#demoHashes.get(seed.address);
+      if (!hash) {
+        hash = await hashPassword(this.settings.demoPasswords[seed.key]);
+        this.#demoHashes.set(seed.address, hash);
+      }
+      this.db.prepare("UPDATE account_users SET password_hash = ? WHERE address = ?").run(hash, seed.address);
+    }
   }
 
   #insert(seed: SeedAccount, passwordHash: string): void {

@@ -48,6 +48,10 @@ class WriteLimit {
 export function registerReviews(app: Hono, ctx: ServerContext, reviewerOf: ReviewerOf): ReviewStore {
   const store = new ReviewStore(ctx.db);
   seedReviews(store);
+  ctx.faults?.onReset(() => {
+    store.clear();
+    seedReviews(store);
+  });
   const limit = new WriteLimit();
   const path = "/api/kelto-store/apps/:id/reviews";
 

@@ -93,6 +93,11 @@ export class ReviewStore {
       .run({ appId, userId: who.userId, author: authorName(who.address), rating, body, version, at });
   }
 
+  /** Every review and every moderation hold gone, for seeding again. */
+  clear(): void {
+    this.db.exec("DELETE FROM reviews; DELETE FROM reviews_held;");
+  }
+
   insertSeed(row: Omit<ReviewRow, "id">): void {
     this.db
       .prepare(

@@ -2,7 +2,7 @@ import type { UrlLauncher } from "../platform/browser.ts";
 import type { IncomingLinks } from "../platform/links.ts";
 
 /** How long the sign-in waits for the browser to hand the callback back. */
-export const CALLBACK_WAIT_MS = 600_000;
+const CALLBACK_WAIT_MS = 600_000;
 
 export interface BrowserAuthorizeDevice {
   links: IncomingLinks;

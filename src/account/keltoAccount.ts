@@ -40,7 +40,7 @@ export interface KeltoAccountOptions {
 }
 
 /** The browser step on this device: its URL launcher and its incoming links. */
-export const deviceAuthorize: Authorize = (url, scheme, signal) =>
+const deviceAuthorize: Authorize = (url, scheme, signal) =>
   browserAuthorize(url, scheme, { links: incomingLinks, launcher: urlLauncher }, signal);
 
 /**

@@ -29,7 +29,7 @@ export const SIGN_IN_CANCELLED = "Giriş iptal edildi.";
  * An optional ISO date-time: absent or unparsable gives none, but a value
  * that is not a text at all fails the record like any other wrong type.
  */
-export function optDate(json: JsonObject, key: string): Date | null {
+function optDate(json: JsonObject, key: string): Date | null {
   const raw = optText(json, key, null);
   if (raw === null) return null;
   return readIsoDate(raw);

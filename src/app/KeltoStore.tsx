@@ -10,7 +10,7 @@ import { StoreColumn } from "./StoreColumn.tsx";
 import { StoreShell, type StoreShellProps } from "./StoreShell.tsx";
 import type { StoreSettings } from "./storeSettings.ts";
 
-export const APP_TITLE = "Kelto Store";
+const APP_TITLE = "Kelto Store";
 
 export interface KeltoStoreProps {
   settings: StoreSettings;

@@ -2,9 +2,6 @@ import type { ReactNode } from "react";
 import { KeltoBackdrop } from "../ui/glass/KeltoBackdrop.tsx";
 import "./storeColumn.css";
 
-/** The widest the store's screen grows: about a large phone's width. */
-export const columnMaxWidth = 480;
-
 /**
  * The store's screen: the whole window on a phone, and on a wider window a
  * phone-wide column centred over the backdrop, which then fills the rest.

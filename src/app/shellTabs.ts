@@ -14,9 +14,6 @@ import {
 export const ShellTab = { discover: 0, library: 1, account: 2, settings: 3 } as const;
 export type ShellTab = (typeof ShellTab)[keyof typeof ShellTab];
 
-/** What each tab's page is called in the document: the tests and the screen reader find pages by it. */
-export const tabPageNames = ["discover", "library", "account", "settings"] as const;
-
 const tabs: readonly Omit<GlassNavItem, "badge">[] = [
   { label: "Keşfet", icon: StorefrontOutlined, selectedIcon: StorefrontFilled },
   { label: "Yüklü", icon: AppsOutlined, selectedIcon: AppsFilled },

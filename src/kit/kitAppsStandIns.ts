@@ -33,6 +33,7 @@ export function fixedRow(
     taskOf: () => task,
     install: async (app) => onPress(`Installer.install(${app.name})`),
     canStop: () => stoppable,
+    prepare: () => {},
     stop: (app) => {
       onPress(`Installer.stop(${app.name})`);
       return stoppable;
@@ -61,6 +62,8 @@ export class KitStore extends ChangeNotifier implements InstallCatalog, InstallQ
   }
 
   async launch(): Promise<void> {}
+
+  prepare(): void {}
 
   canStop(): boolean {
     return this.task?.phase === TaskPhase.downloading && this.task.progress !== 1;

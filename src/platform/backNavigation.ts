@@ -2,7 +2,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
 /** The store's hold on the platform's back: as many backs as it has open layers are its own. */
-export interface BackHold {
+interface BackHold {
   /** The number of backs the store takes for itself right now: one per open layer. */
   setDepth(depth: number): void;
   /** Gives every back to the platform again and stops listening. */
@@ -128,7 +128,7 @@ class HistoryBack implements BackNavigation {
   }
 }
 
-export const historyBack: BackNavigation = new HistoryBack();
+const historyBack: BackNavigation = new HistoryBack();
 
 /**
  * The system back button of the native shell. With nothing open the store

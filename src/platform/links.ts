@@ -11,7 +11,7 @@ export interface IncomingLinks {
   listen(onLink: (link: string) => void): () => void;
 }
 
-export const LINK_SCHEME = "keltostore";
+const LINK_SCHEME = "keltostore";
 
 function isStoreLink(value: unknown): value is string {
   return typeof value === "string" && value.toLowerCase().startsWith(`${LINK_SCHEME}:`);
@@ -28,7 +28,7 @@ export const broadcastLinks = {
 } satisfies IncomingLinks;
 
 /** On Android: the links the system opens the app with. */
-export const capacitorLinks = {
+const capacitorLinks = {
   listen(onLink) {
     let cancelled = false;
     const handle = App.addListener("appUrlOpen", ({ url }) => {

@@ -9,7 +9,7 @@ import { Preferences } from "@capacitor/preferences";
  * registers them; a plug-in the platform cannot serve is reported on the
  * console and skipped, and the adapter over it fails softly later.
  */
-export const storePlugins = { App, Preferences, Browser } as const;
+const storePlugins = { App, Preferences, Browser } as const;
 
 export function registerPlugins(
   names: readonly string[] = Object.keys(storePlugins),

@@ -28,7 +28,7 @@ export type SessionNews =
 const LOCK = "kelto-account-refresh";
 const CHANNEL = "kelto-account";
 
-export function isSessionNews(value: unknown): value is SessionNews {
+function isSessionNews(value: unknown): value is SessionNews {
   if (value === null || typeof value !== "object") return false;
   const kind = (value as { kind?: unknown }).kind;
   if (kind === "signedIn") return "me" in value;

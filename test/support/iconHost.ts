@@ -3,11 +3,11 @@ import type { AddressInfo } from "node:net";
 import { crc32, deflateSync } from "node:zlib";
 
 /** The side of the host's icons: far larger than any shown, so a decode at size is visible in its pixels. */
-export const ICON_HOST_SIDE = 512;
+const ICON_HOST_SIDE = 512;
 /** Chunks of a dripped package; each is one pump buffer, so each makes one progress notice. */
-export const DRIP_CHUNK = 256 * 1024;
+const DRIP_CHUNK = 256 * 1024;
 /** The length of a package the host lets caches keep. */
-export const CACHED_BYTES = 300_000;
+const CACHED_BYTES = 300_000;
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);

@@ -14,7 +14,7 @@ const API = "http://kelto.test/api";
  * A phone with a package database: "install" answers as told and, when the
  * user is to confirm, `confirm()` installs the handed-over version.
  */
-export class Phone {
+class Phone {
   readonly installed = new Map<string, number>();
   readonly handedOver: { path: string; app: StoreApp }[] = [];
   installReply = "started";

@@ -1,9 +1,44 @@
 import { readFileSync } from "node:fs";
+import { open, readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { createServer } from "../../server/app.ts";
 import { PumpStatusError } from "../../src/platform/files.ts";
+import { listen } from "../testServer.ts";
+import { filesContract } from "./filesContract.ts";
 import { NodeFiles } from "./nodeFiles.ts";
+
+// The files download over a real socket, as the browser's do; the cases' own requests go in-process,
+// clear of the sockets a cut closes.
+filesContract("NodeFiles", async () => {
+  const { server, url, stop } = await listen();
+  // A fresh connection per download, as a browser has in effect: it asks again on a kept-alive
+  // connection the server closed after a cut, which Node's fetch does not.
+  const files = new NodeFiles({
+    fetch: (address, init) => {
+      const headers = new Headers(init?.headers);
+      headers.set("connection", "close");
+      return fetch(address, { ...init, headers });
+    },
+  });
+  return {
+    files,
+    server: url,
+    request: (address, init) => server.fetch(address, init),
+    names: async (dir) => (await readdir(files.real(dir)).catch(() => [])).sort(),
+    bytesOf: async (path) => new Uint8Array(await readFile(files.real(path))),
+    overwrite: async (path, position, data) => {
+      const handle = await open(files.real(path), "r+");
+      await handle.write(data, 0, data.length, position);
+      await handle.close();
+    },
+    removeDir: (dir) => rm(files.real(dir), { recursive: true, force: true }),
+    close: async () => {
+      files.dispose();
+      await stop();
+    },
+  };
+});
 
 let files: NodeFiles | null = null;
 afterEach(() => files?.dispose());

@@ -75,8 +75,10 @@ export class NodeFiles implements DeviceFiles {
   }
 
   async exists(path: string): Promise<boolean> {
+    // A path the browser's files refuse is refused here too, not reported missing.
+    const full = this.real(path);
     try {
-      await access(this.real(path));
+      await access(full);
       return true;
     } catch {
       return false;
@@ -97,7 +99,9 @@ export class NodeFiles implements DeviceFiles {
     events: PumpEvents = {},
     options: PumpOptions = {},
   ): Promise<PumpResult> {
-    // Like the browser's pump: a path it could not write is refused before the request.
+    // Like the browser's pump: a path it could not write is refused before the request. The file's
+    // own path first: "/" has a part path that would pass ("/.part").
+    const target = this.real(path);
     const part = this.real(partPathOf(path));
     const state = this.real(statePathOf(path));
     let resume = options.resume ?? null;
@@ -105,6 +109,8 @@ export class NodeFiles implements DeviceFiles {
     if (resume && ((await stat(part).catch(() => null))?.size ?? 0) < resume.bytes) resume = null;
     const signal = options.signal;
     if (signal?.aborted) throw new PumpCutError(resume);
+    // From nothing, an older part and its state go first, whatever the reply: the browser makes its part anew.
+    if (resume === null) await this.dropPart(path);
     let reply: Awaited<ReturnType<HttpClient["stream"]>>;
     try {
       reply = await this.#client.stream(url, resumeHeaders(resume), signal);
@@ -175,7 +181,7 @@ export class NodeFiles implements DeviceFiles {
       file = null;
       await done.close();
       await rm(state, { force: true });
-      await rename(part, this.real(path));
+      await rename(part, target);
       return { bytes, sha256: hasher.digest("hex") };
     } catch (error) {
       await reader.cancel().catch(() => {});

@@ -14,7 +14,7 @@ import {
 
 export { DENIZ, ECE } from "./demoAccounts.ts";
 
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   url: string;
   authorization: string | null;

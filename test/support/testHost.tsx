@@ -10,7 +10,7 @@ import { blueprint } from "../../src/ui/theme/palette.ts";
 /** Shared by the screen's browser tests: a host around a small main screen, and history at hand. */
 
 /** Reduced motion, so every layer lands and leaves on its first frame. */
-export const still = {
+const still = {
   brightness: () => "dark" as const,
   reducedMotion: () => true,
   textScale: () => 1,
@@ -73,7 +73,7 @@ export async function back() {
   await popped;
 }
 
-export const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 
 /** A mouse drag through pointer events, one move a frame: down by `dy` in `steps` moves. */
 export async function drag(el: Element, dy: number, steps: number, waitMs = 0) {
@@ -103,7 +103,7 @@ export async function drag(el: Element, dy: number, steps: number, waitMs = 0) {
   await frame();
 }
 
-export function SheetBody({ close }: { close: (r?: string) => void }) {
+function SheetBody({ close }: { close: (r?: string) => void }) {
   return (
     <div>
       <p>Alt sayfa içeriği</p>

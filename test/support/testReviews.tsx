@@ -12,7 +12,7 @@ import { MemoryPreferencesBackend, Preferences } from "../../src/platform/prefer
 import { RealScreen, type SeenMessages } from "./realScreen.tsx";
 import { DENIZ, recordingNet, testAccount } from "./testAccounts.ts";
 
-export const API = "http://kelto.test/api";
+const API = "http://kelto.test/api";
 
 export interface StoreOptions {
   /**

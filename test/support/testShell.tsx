@@ -17,7 +17,7 @@ import { DENIZ, testAccount } from "./testAccounts.ts";
 
 /** Shared by the shell's tests: the whole store over a server and a scripted phone, its seams in hand. */
 
-export class HandLifecycle implements Lifecycle {
+class HandLifecycle implements Lifecycle {
   readonly listeners = new Set<(state: LifecycleState) => void>();
   listen(onChange: (state: LifecycleState) => void) {
     this.listeners.add(onChange);
@@ -31,7 +31,7 @@ export class HandLifecycle implements Lifecycle {
 }
 
 /** A display the test moves by hand; reduced motion, so every layer lands on its first frame. */
-export class HandDisplay implements DisplaySettings {
+class HandDisplay implements DisplaySettings {
   shade: "light" | "dark" = "dark";
   scale = 1;
   readonly #listeners = new Set<() => void>();
@@ -54,7 +54,7 @@ export class HandDisplay implements DisplaySettings {
   }
 }
 
-export class RecordingBars implements SystemBars {
+class RecordingBars implements SystemBars {
   readonly styles: SystemBarStyle[] = [];
   drawEdgeToEdge() {}
   apply(style: SystemBarStyle) {

@@ -10,7 +10,7 @@ import { dayMonthYear } from "./dates.ts";
 import { AppsRounded, CloudOffOutlined, HubOutlined } from "./icons.ts";
 
 /** Shown for a failure that carries no text of its own, such as a list of the wrong shape. */
-export const CONNECTED_APPS_UNREADABLE = "Bağlı uygulamalar gösterilemedi.";
+const CONNECTED_APPS_UNREADABLE = "Bağlı uygulamalar gösterilemedi.";
 
 type Load =
   | { readonly kind: "loading" }

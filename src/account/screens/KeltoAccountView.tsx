@@ -20,8 +20,8 @@ import { PasswordSheet } from "./PasswordSheet.tsx";
 import { ProfileCard } from "./ProfileCard.tsx";
 import { SignInCard } from "./SignInCard.tsx";
 
-export const PASSWORD_CHANGED = "Şifreniz değiştirildi.";
-export const passwordChangedMs = 4000;
+const PASSWORD_CHANGED = "Şifreniz değiştirildi.";
+const passwordChangedMs = 4000;
 
 export interface KeltoAccountViewProps {
   account: KeltoAccount;

@@ -8,7 +8,7 @@ import { dayMonthYear } from "./dates.ts";
 import { KeltoAvatar } from "./KeltoAvatar.tsx";
 
 /** "Öğrenci Hesabı · school" for a student with a school, else the account type alone. */
-export function accountLine(me: KeltoMe): string {
+function accountLine(me: KeltoMe): string {
   return me.isStudent && me.schoolName ? `${me.accountTypeLabel} · ${me.schoolName}` : me.accountTypeLabel;
 }
 

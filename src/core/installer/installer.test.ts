@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { phoneWithStore, until, variant } from "../../../test/support/installerPhone.ts";
 import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import type { DeviceFiles } from "../../platform/files.ts";
 import { type StoreApp, TaskPhase } from "../catalog/records.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED, NEEDS_PERMISSION } from "./installer.ts";
 
@@ -109,6 +110,28 @@ describe("Installer.install", () => {
     await installer.pruned;
     expect(infoCalls()).toBe(3);
     expect(phone.handedOver.map((h) => h.app.id)).toEqual(["sozluk", "kelto-anket", "hesap-makinesi"]);
+  });
+
+  it("prepares for a press: the pump starts up and the folder is asked once, before the tap", async () => {
+    const { installer, app, phone } = await setup();
+    let warmed = 0;
+    const warming: DeviceFiles = files;
+    warming.warmPump = () => void warmed++;
+    const infoCalls = () => phone.host.callsOf("info").length;
+    installer.prepare(app("sozluk"));
+    installer.prepare(app("sozluk"));
+    expect(warmed).toBe(2);
+    // The tap lands while the host is still being asked: the one answer serves both.
+    await installer.install(app("sozluk"));
+    expect(infoCalls()).toBe(1);
+    expect(installer.taskOf(app("sozluk"))?.phase).toBe(TaskPhase.installing);
+    // A kept file is handed over again, with no pump.
+    phone.installReply = "needs_permission";
+    await installer.install(app("kelto-anket"));
+    warmed = 0;
+    installer.prepare(app("kelto-anket"));
+    expect(warmed).toBe(0);
+    expect(infoCalls()).toBe(1);
   });
 
   it("accepts a catalogue digest written in upper case", async () => {

@@ -81,6 +81,7 @@ export class Installer extends ChangeNotifier {
   #startingRun = false;
   /** The host's download folder as last told; none until asked, or after a download that failed. */
   #knownFolder: string | null = null;
+  #askingFolder: Promise<string | null> | null = null;
 
   constructor(options: InstallerOptions = {}) {
     super();
@@ -257,8 +258,26 @@ export class Installer extends ChangeNotifier {
    */
   async #updatesFolder(): Promise<string | null> {
     if (this.#knownFolder !== null) return this.#knownFolder;
-    this.#knownFolder = updatesFolder((await this.#host.call("info")).updatesDir);
+    // One question at a time: a tap while `prepare` asks waits for that answer.
+    this.#askingFolder ??= this.#host
+      .call("info")
+      .then((info) => updatesFolder(info.updatesDir))
+      .finally(() => {
+        this.#askingFolder = null;
+      });
+    this.#knownFolder = await this.#askingFolder;
     return this.#knownFolder;
+  }
+
+  /**
+   * A tap on the app's button is coming (the finger is down): the pump
+   * starts up and the host's folder is asked now, so the tap itself goes
+   * straight to the network. Nothing for an app whose file is kept.
+   */
+  prepare(app: StoreApp): void {
+    if (this.#taken(app) || this.tasks.get(app.id)?.path != null || !isWebUrl(app.apkUrl)) return;
+    this.#files.warmPump?.();
+    void this.#updatesFolder().catch(() => {});
   }
 
   fail(task: InstallTask, message: string): void {

@@ -8,7 +8,7 @@ export const SESSION_LOST = "Oturumunuz sona erdi. Tekrar giriş yapın.";
 export const TOO_OFTEN = "Çok sık değerlendirme gönderdiniz. Biraz sonra tekrar deneyin.";
 export const SUBMIT_FAILED = "Değerlendirmeniz gönderilemedi. Tekrar deneyin.";
 export const REMOVE_FAILED = "Değerlendirmeniz silinemedi. Tekrar deneyin.";
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 /** What the reviews need of the account: its bearer header for reads, its authorized requests for writes. */
 export interface ReviewsAccount {

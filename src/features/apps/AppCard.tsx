@@ -40,7 +40,7 @@ export function AppCard({ app, catalog, installer }: AppCardProps) {
   );
 }
 
-export interface AppCardViewProps extends AppCardProps {
+interface AppCardViewProps extends AppCardProps {
   state: InstallState;
   /** What the install button shows (`installButtonKey`). */
   install: string;
@@ -55,7 +55,7 @@ export interface AppCardViewProps extends AppCardProps {
 const cardNameTiming = { elementtiming: "app-card-name" };
 
 /** The card as drawn from plain values: equal values draw the same card, so it renders only on a change. */
-export const AppCardView = memo(function AppCardView({
+const AppCardView = memo(function AppCardView({
   app,
   catalog,
   installer,

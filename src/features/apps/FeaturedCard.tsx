@@ -32,7 +32,7 @@ export function FeaturedCard({ app, catalog, installer }: FeaturedCardProps) {
   return <FeaturedCardView app={app} catalog={catalog} installer={installer} state={catalog.stateOf(app)} />;
 }
 
-export const FeaturedCardView = memo(function FeaturedCardView({
+const FeaturedCardView = memo(function FeaturedCardView({
   app,
   catalog,
   installer,

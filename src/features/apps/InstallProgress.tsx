@@ -5,7 +5,7 @@ import { percentOf, progressCaption } from "./installRow.ts";
 import "./installButton.css";
 
 /** The message bar's word after a download was stopped. */
-export const STOPPED_MESSAGE = "İndirme durduruldu.";
+const STOPPED_MESSAGE = "İndirme durduruldu.";
 
 export interface InstallProgressProps {
   /** Share received, 0 to 1; none while the total is unknown. */

@@ -7,7 +7,7 @@ export type FlightWay = "open" | "back";
 export const flightName = (appId: string) => `icon-${CSS.escape(appId)}`;
 
 /** The detail page marks its cover's icon with this attribute, holding the app id. */
-export const flightTargetAttribute = "data-flight-icon";
+const flightTargetAttribute = "data-flight-icon";
 
 /** The element in `within` that marks the landing place of `appId`'s icon. */
 export function flightTarget(within: ParentNode | null, appId: string): HTMLElement | null {

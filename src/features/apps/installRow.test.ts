@@ -78,6 +78,7 @@ describe("the button's key", () => {
     install: async () => {},
     canStop: () => stoppable,
     stop: () => stoppable,
+    prepare: () => {},
   });
 
   it("changes with the share while downloading, and with the row otherwise", () => {

@@ -26,6 +26,8 @@ export interface InstallQueue {
   canStop(app: StoreApp): boolean;
   /** Stops the app's download; false when there was none to stop. */
   stop(app: StoreApp): boolean;
+  /** A press of the app's button has begun: what its download needs may start up. */
+  prepare(app: StoreApp): void;
 }
 
 /** A task, when there is one, outranks the install state. */

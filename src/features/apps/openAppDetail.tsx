@@ -13,7 +13,7 @@ import { canFly, flightTarget, fly, onScreen } from "./iconFlight.ts";
 export const detailPageCode = laterCode(() => import("../detail/AppDetailPage.tsx"));
 
 /** Where the user tapped: the screen's layers, the scope above that place (if any), and the motion setting. */
-export interface DetailPlace {
+interface DetailPlace {
   screen: ScreenApi;
   scope: StoreScopeValue | null;
   reduced: boolean;

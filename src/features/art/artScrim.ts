@@ -14,7 +14,7 @@ const contrast = (a: Argb, b: Argb) => {
 };
 
 /** Under the featured card's glass strip, nearly opaque, for `text` and `textMuted` on it. */
-export const panelScrimOpacity = 0.86;
+const panelScrimOpacity = 0.86;
 
 /** The deep ground in a dark palette, the surface in a light one: whichever sets the muted text off more. */
 export function panelScrim(palette: KeltoPalette): Argb {
@@ -24,13 +24,13 @@ export function panelScrim(palette: KeltoPalette): Argb {
 }
 
 /** The palette's colour farthest from `onAccent`: the ground that text drawn in `onAccent` reads on. */
-export function onAccentGround(palette: KeltoPalette): Argb {
+function onAccentGround(palette: KeltoPalette): Argb {
   const [deep, text] = [palette.backgroundDeep, palette.text];
   return contrast(palette.onAccent, deep) >= contrast(palette.onAccent, text) ? deep : text;
 }
 
 /** Behind the cover's name and tagline: that ground rising from the foot of the art, gone at its top. */
-export const coverScrimOpacity = 0.66;
+const coverScrimOpacity = 0.66;
 
 export function coverScrim(palette: KeltoPalette): string {
   const ground = onAccentGround(palette);

@@ -6,7 +6,7 @@ import { AppIconImage } from "../apps/AppIconImage.tsx";
 import { coverScrim } from "../art/artScrim.ts";
 import { GeometricArt } from "../art/GeometricArt.tsx";
 
-export const coverIconSize = 88;
+const coverIconSize = 88;
 const coverRadius = 28;
 const iconRadius = 22;
 

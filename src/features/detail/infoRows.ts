@@ -6,7 +6,7 @@ export interface InfoEntry {
   value: string;
 }
 
-export const VERIFICATION = "SHA-256 + Android imza denetimi";
+const VERIFICATION = "SHA-256 + Android imza denetimi";
 
 /**
  * The information card's rows, in order. The installed version, the size

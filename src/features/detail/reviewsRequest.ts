@@ -25,7 +25,7 @@ function idle(reviews: Reviews, id: string): Promise<void> {
  * copied, once it is in. A failed load keeps an earlier summary, which is
  * copied the same way; with none the catalogue keeps what it had.
  */
-export async function requestReviews(reviews: Reviews, catalog: RatingTaker, id: string): Promise<void> {
+async function requestReviews(reviews: Reviews, catalog: RatingTaker, id: string): Promise<void> {
   await reviews.load(id);
   await idle(reviews, id);
   const summary = reviews.summaryOf(id);

@@ -8,7 +8,7 @@ export interface ShownRating {
 }
 
 /** A figure that is not known. */
-export const NO_FIGURE = "\u2013";
+const NO_FIGURE = "\u2013";
 
 export interface StatCell {
   key: "rating" | "size" | "version" | "developer";

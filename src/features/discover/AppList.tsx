@@ -20,7 +20,7 @@ export interface AppListProps {
  * A notice in which it stayed the same (another app's download moving on)
  * does not draw the card again.
  */
-export function cardFace(app: StoreApp, catalog: Catalog, installer: Installer): string {
+function cardFace(app: StoreApp, catalog: Catalog, installer: Installer): string {
   const rating = catalog.ratings.get(app.id);
   const message = installer.taskOf(app)?.message ?? "";
   return [

@@ -8,7 +8,7 @@ import { AppList } from "./AppList.tsx";
 import { FeaturedCarousel } from "./FeaturedCarousel.tsx";
 import { Section } from "./Section.tsx";
 
-export const noApps = "Henüz uygulama yok.";
+const noApps = "Henüz uygulama yok.";
 
 /**
  * The spinner while the page waits for what is drawn above the list, out of

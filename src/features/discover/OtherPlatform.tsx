@@ -12,10 +12,10 @@ export interface OtherPlatformProps {
   apps: readonly PlatformApp[] | undefined;
 }
 
-export const otherPlatformNote = (name: string) =>
+const otherPlatformNote = (name: string) =>
   `Bu uygulamalar ${name} içindir; bu telefona kurulamaz. Bağlantıyı kopyalayıp o cihazda açın.`;
 
-export const noPlatformApps = (name: string) => `${name} için henüz yayımlanmış bir Kelto uygulaması yok.`;
+const noPlatformApps = (name: string) => `${name} için henüz yayımlanmış bir Kelto uygulaması yok.`;
 
 /** The list part when another platform is chosen: a word on why, then its apps to copy a link of. */
 export function OtherPlatform({ platform, apps = [] }: OtherPlatformProps) {

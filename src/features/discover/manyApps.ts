@@ -5,7 +5,7 @@ import { type HttpReply, replyJson, replyText } from "../../app/outside/http.ts"
  * entries under new ids, for seeing and testing the page with a large
  * catalogue. The store's own entry is left out.
  */
-export function manyAppsBody(body: string, count: number): string {
+function manyAppsBody(body: string, count: number): string {
   const apps = (JSON.parse(body) as { apps: Record<string, unknown>[] }).apps.filter(
     (a) => a.id !== "kelto-store",
   );

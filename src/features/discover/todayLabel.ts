@@ -1,5 +1,5 @@
 /** The month names of the date line, in upper case as shown. */
-export const monthNames = [
+const monthNames = [
   "OCAK",
   "ŞUBAT",
   "MART",
@@ -15,15 +15,7 @@ export const monthNames = [
 ] as const;
 
 /** The weekday names from Monday to Sunday. */
-export const weekdayNames = [
-  "PAZARTESİ",
-  "SALI",
-  "ÇARŞAMBA",
-  "PERŞEMBE",
-  "CUMA",
-  "CUMARTESİ",
-  "PAZAR",
-] as const;
+const weekdayNames = ["PAZARTESİ", "SALI", "ÇARŞAMBA", "PERŞEMBE", "CUMA", "CUMARTESİ", "PAZAR"] as const;
 
 /** "16 ARALIK SALI": the day without a leading zero, the month and the weekday, in local time. */
 export function todayLabel(date: Date): string {

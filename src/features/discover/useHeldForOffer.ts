@@ -4,7 +4,7 @@ import { UpdaterScope } from "../../ui/updater/screens/UpdaterScope.tsx";
 import { Updater } from "../../ui/updater/updater.ts";
 
 /** The longest a first start holds its list back for the store's update check. */
-export const offerWaitMs = 1500;
+const offerWaitMs = 1500;
 
 /**
  * On a first start (no list kept from a run before, so no offer kept

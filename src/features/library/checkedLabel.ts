@@ -3,7 +3,7 @@ const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
 
 /** How long ago, in whole units: "az önce" under a minute (or when the clock went back), then minutes, hours, days. */
-export function agoText(elapsedMs: number): string {
+function agoText(elapsedMs: number): string {
   if (!(elapsedMs >= minuteMs)) return "az önce";
   if (elapsedMs < hourMs) return `${Math.floor(elapsedMs / minuteMs)} dk önce`;
   if (elapsedMs >= dayMs) return `${Math.floor(elapsedMs / dayMs)} gün önce`;

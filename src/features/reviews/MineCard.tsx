@@ -28,7 +28,7 @@ export interface MineCardProps {
 
 export const HIDDEN_NOTE = "Bu yorum moderasyon nedeniyle yalnızca size görünüyor.";
 
-export interface MineCardSignIn {
+interface MineCardSignIn {
   account: KeltoAccount;
   reviews: Reviews;
   app: StoreApp;

@@ -7,7 +7,7 @@ import { cssRole } from "../../ui/theme/cssVars.ts";
 import { tabular, textStyle } from "../../ui/theme/typography.ts";
 import { ratingLabel } from "./ratingLabel.ts";
 
-export const ratingOverview = { gap: 20, numberWidth: 16, barHeight: 6, barMs: 300 } as const;
+const ratingOverview = { gap: 20, numberWidth: 16, barHeight: 6, barMs: 300 } as const;
 
 /** A count as the overview trusts it: a whole number of at least 0. */
 const wholeCount = (n: unknown) => (typeof n === "number" && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
@@ -16,14 +16,14 @@ const wholeCount = (n: unknown) => (typeof n === "number" && Number.isFinite(n) 
  * The fill of each bar, one star first: its count over the largest count,
  * so the most frequent rating fills its bar. Entries the list lacks read 0.
  */
-export function histogramFills(histogram: readonly number[]): number[] {
+function histogramFills(histogram: readonly number[]): number[] {
   const counts = [0, 1, 2, 3, 4].map((i) => wholeCount(histogram[i]));
   const most = Math.max(...counts);
   return counts.map((c) => (most === 0 ? 0 : c / most));
 }
 
 /** The line under the bars. */
-export function countLine(count: number): string {
+function countLine(count: number): string {
   const n = wholeCount(count);
   return n === 0 ? "Henüz değerlendirme yok" : `${n} değerlendirme`;
 }

@@ -5,7 +5,7 @@ import { textStyle } from "../../ui/theme/typography.ts";
 import { reviewInitial, reviewMetaLine } from "./reviewText.ts";
 import { StarRow } from "./StarRow.tsx";
 
-export const reviewCard = { avatarRadius: 15, starSize: 15 } as const;
+const reviewCard = { avatarRadius: 15, starSize: 15 } as const;
 
 /** One published review: the reviewer's letter, who and when, the stars, and the text when there is one. */
 export function ReviewCard({ review }: { review: Review }) {

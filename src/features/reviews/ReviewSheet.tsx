@@ -16,7 +16,7 @@ import "./reviews.css";
 
 export const SAVED = "Değerlendirmeniz için teşekkürler";
 export const REMOVED = "Değerlendirmeniz silindi";
-export const labelFadeMs = 180;
+const labelFadeMs = 180;
 
 export interface ReviewSheetInput {
   app: StoreApp;
@@ -26,7 +26,7 @@ export interface ReviewSheetInput {
   initial?: MyReview | null;
 }
 
-export function reviewSheetTitle(app: StoreApp, editing: boolean): string {
+function reviewSheetTitle(app: StoreApp, editing: boolean): string {
   return editing ? "Değerlendirmenizi düzenleyin" : `${app.name} uygulamasını değerlendirin`;
 }
 

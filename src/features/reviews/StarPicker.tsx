@@ -9,7 +9,7 @@ import { css, withOpacity } from "../../ui/theme/color.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import { starWord } from "./ratingLabel.ts";
 
-export const starPicker = {
+const starPicker = {
   starSize: 38,
   box: 48,
   chosenScale: 1.08,
@@ -18,7 +18,7 @@ export const starPicker = {
 } as const;
 
 /** A chosen star stands a little larger; under reduced motion every star keeps its size. */
-export function pickerStarScale(chosen: boolean, reduced: boolean): number {
+function pickerStarScale(chosen: boolean, reduced: boolean): number {
   return chosen && !reduced ? starPicker.chosenScale : 1;
 }
 

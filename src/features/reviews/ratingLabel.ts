@@ -20,7 +20,7 @@ export function ratingLabel(x: number): string {
 }
 
 /** What each number of stars says, from one to five. */
-export const starWords = ["Çok kötü", "Kötü", "İdare eder", "İyi", "Harika"] as const;
+const starWords = ["Çok kötü", "Kötü", "İdare eder", "İyi", "Harika"] as const;
 
 /** "İdare eder" for 3; "" outside 1 … 5. */
 export function starWord(stars: number): string {

@@ -10,7 +10,7 @@ export interface SearchFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
 }
 
-export const searchHint = "Uygulama ara";
+const searchHint = "Uygulama ara";
 
 /**
  * The search page's bar: back, the query field (focused as the page opens)

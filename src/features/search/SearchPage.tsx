@@ -31,8 +31,8 @@ export interface SearchPageProps {
   onClose: () => void;
 }
 
-export const searchPrompt = "Bir uygulamanın adını, açıklamasından bir kelimeyi ya da paket adını yazın.";
-export const noResults = "Sonuç yok";
+const searchPrompt = "Bir uygulamanın adını, açıklamasından bir kelimeyi ya da paket adını yazın.";
+const noResults = "Sonuç yok";
 
 /**
  * Rows drawn at once: about a screenful. More follow one such step a frame

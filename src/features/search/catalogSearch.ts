@@ -4,7 +4,7 @@ import { queryWords } from "./fold.ts";
 import { FoldedTexts, rankMatches } from "./foldedTexts.ts";
 
 /** The matching apps of one other platform, under its display name. */
-export interface PlatformResults {
+interface PlatformResults {
   key: string;
   label: string;
   apps: PlatformApp[];

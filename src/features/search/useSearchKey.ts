@@ -14,7 +14,7 @@ const keyOnlyInputs = new Set([
 ]);
 
 /** Whether typing into this element makes text: a field, a text area, anything editable. */
-export function takesText(el: Element | null): boolean {
+function takesText(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
   if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
   if (el instanceof HTMLInputElement) return !keyOnlyInputs.has(el.type);

@@ -6,9 +6,9 @@ import { useKelto } from "../../ui/theme/context.tsx";
 import type { KeltoPalette } from "../../ui/theme/palette.ts";
 import "./settings.css";
 
-export const themeChipWidth = 88;
-export const themeChipPressScale = 0.94;
-export const themeChipChangeMs = 240;
+const themeChipWidth = 88;
+const themeChipPressScale = 0.94;
+const themeChipChangeMs = 240;
 
 export interface ThemeChipProps {
   label: string;

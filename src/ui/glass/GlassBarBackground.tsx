@@ -2,7 +2,7 @@ import { css, withOpacity } from "../theme/color.ts";
 import { useKelto } from "../theme/context.tsx";
 import type { KeltoPalette } from "../theme/palette.ts";
 
-export const barBlur = 28;
+const barBlur = 28;
 
 /** The bar's tone: see-through over a blur, nearly opaque without one or in high contrast. */
 export const barBackgroundColor = (p: KeltoPalette, glassOn: boolean) =>

@@ -3,9 +3,9 @@ import { Pressable } from "../motion/Pressable.tsx";
 import type { Argb } from "../theme/color.ts";
 import { cssInset, GlassPanel, type Inset } from "./GlassPanel.tsx";
 
-export const cardRadius = 22;
-export const cardBlur = 24;
-export const cardPressScale = 0.97;
+const cardRadius = 22;
+const cardBlur = 24;
+const cardPressScale = 0.97;
 
 export interface GlassCardProps extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
   children?: ReactNode;

@@ -4,7 +4,7 @@ import { GlassBarBackground } from "./GlassBarBackground.tsx";
 import { KeltoBackdrop } from "./KeltoBackdrop.tsx";
 
 /** The app bar's height below the top safe area; content lays its top inset from it. */
-export const appBarHeight = 56;
+const appBarHeight = 56;
 export const appBarInsetCss = `calc(${appBarHeight}px + env(safe-area-inset-top, 0px))`;
 
 export interface GlassScaffoldProps {

@@ -5,7 +5,7 @@ import { easeOutQuint } from "./curves.ts";
 import { useTickerEnabled } from "./TickerMode.tsx";
 import { useTween } from "./useTween.ts";
 
-export const countMs = 300;
+const countMs = 300;
 
 export interface AnimatedCountProps {
   value: number;

@@ -14,7 +14,7 @@ import { easeOutQuint } from "./curves.ts";
 import { TickerMode } from "./TickerMode.tsx";
 import { type Tween, tween } from "./tween.ts";
 
-export const stackFadeMs = 180;
+const stackFadeMs = 180;
 /** The selected page starts this fraction of its own height lower. */
 const dropFraction = 0.008;
 

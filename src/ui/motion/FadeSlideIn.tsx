@@ -4,7 +4,7 @@ import { easeOutQuint } from "./curves.ts";
 import { useTickerEnabled } from "./TickerMode.tsx";
 import { type Tween, tween } from "./tween.ts";
 
-export const fadeSlideMs = 300;
+const fadeSlideMs = 300;
 const staggerMs = 40;
 const maxStaggerIndex = 8;
 const risePx = 8;

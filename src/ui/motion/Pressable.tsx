@@ -4,11 +4,11 @@ import { easeOutQuint } from "./curves.ts";
 import { useTween } from "./useTween.ts";
 
 /** Quick to shrink, slower to come back. */
-export const pressInMs = 120;
-export const pressOutMs = 160;
+const pressInMs = 120;
+const pressOutMs = 160;
 
 /** The drawn scale: shrunk only while pressed, never under reduced motion. */
-export function pressedScale(pressed: boolean, scale: number, reduced: boolean): number {
+function pressedScale(pressed: boolean, scale: number, reduced: boolean): number {
   return pressed && !reduced ? scale : 1;
 }
 

@@ -9,11 +9,11 @@ export const pullMaxTravel = 112;
 /** The face's lower edge while the load runs: 16 of space above it under the inset. */
 export const pullRestTravel = 16 + pullFaceSize;
 /** The travel at which letting go starts a refresh. */
-export const pullArmTravel = 72;
+const pullArmTravel = 72;
 /** Half of the finger's way shows as travel, so the face lags a little behind it. */
 const resistance = 0.5;
 /** A move that is more sideways than this share of its length is a swipe, not a pull. */
-export const pullSlop = 6;
+const pullSlop = 6;
 
 /** The face's travel for a finger `dy` below where the pull began. */
 export function pullTravel(dy: number): number {

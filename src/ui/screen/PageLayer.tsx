@@ -5,7 +5,7 @@ import type { LayerViewProps, PageView } from "./layerView.ts";
 import { useLayerFocus } from "./useLayerFocus.ts";
 import { useLayerPresence } from "./useLayerPresence.ts";
 
-export const pageEnterMs = 300;
+const pageEnterMs = 300;
 const pageExitMs = 250;
 /** How far a page travels in from the right, as a share of its width. */
 const pageTravel = 0.24;

@@ -6,7 +6,7 @@ export interface Box {
 }
 
 /** Kept this far from the screen's edges. */
-export const menuMargin = 8;
+const menuMargin = 8;
 
 /**
  * Where a popup menu of `size` goes for a button at `anchor` on a screen of

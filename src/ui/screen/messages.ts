@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../base/changeNotifier.ts";
 
-export const messageDurationMs = 4000;
+const messageDurationMs = 4000;
 
 export interface Message {
   readonly id: number;

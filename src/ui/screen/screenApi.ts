@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 
 /** How a layer was closed when it gives no result of its own. */
-export type Dismissal = undefined;
+type Dismissal = undefined;
 
 /** Closes the layer that was handed this function, settling its promise with `result` (none by default). */
 export type CloseLayer<T> = (result?: T) => void;
@@ -30,7 +30,7 @@ export interface SheetOptions {
   label?: string;
 }
 
-export interface DialogAction<T> {
+interface DialogAction<T> {
   label: string;
   value: T;
   /** "danger" paints the label in the palette's danger colour; "filled" is the primary button. */
@@ -50,7 +50,7 @@ export interface MenuItem<T> {
   tone?: "plain" | "danger";
 }
 
-export interface MessageOptions {
+interface MessageOptions {
   /** How long the bar shows; 4000 ms by default. */
   durationMs?: number;
 }

@@ -7,11 +7,11 @@ export type Argb = number;
 
 export const white: Argb = 0xffffffff;
 
-export function argb(a: number, r: number, g: number, b: number): Argb {
+function argb(a: number, r: number, g: number, b: number): Argb {
   return ((a & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
 }
 
-export const alphaOf = (c: Argb) => (c >>> 24) & 0xff;
+const alphaOf = (c: Argb) => (c >>> 24) & 0xff;
 export const redOf = (c: Argb) => (c >>> 16) & 0xff;
 export const greenOf = (c: Argb) => (c >>> 8) & 0xff;
 export const blueOf = (c: Argb) => c & 0xff;

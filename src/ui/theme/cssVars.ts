@@ -7,7 +7,7 @@ import { textStyleNames, textStyles, typeVar } from "./typography.ts";
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** The palette's colours by role, derived ones included: "--k-accent-soft". */
-export const paletteVar = (role: string) => `--k-${kebab(role)}`;
+const paletteVar = (role: string) => `--k-${kebab(role)}`;
 
 const derivedRoles = [
   "onAccent",

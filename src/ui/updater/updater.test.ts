@@ -13,8 +13,8 @@ import {
   CHECK_FAILED,
   CHECK_INTERVAL_MS,
   DIGEST_MISMATCH,
-  DOWNLOAD_FAILED,
   PERMISSION_HINT,
+  UPDATE_DOWNLOAD_FAILED,
   Updater,
   type UpdaterOptions,
 } from "./updater.ts";
@@ -329,8 +329,12 @@ describe("download and install", () => {
       DIGEST_MISMATCH,
       (r: Record<string, unknown>) => ({ ...r, sha256: "0".repeat(64) }),
     ],
-    ["a connection cut before the first byte", DOWNLOAD_FAILED, undefined],
-    ["a missing package", DOWNLOAD_FAILED, (r: Record<string, unknown>) => ({ ...r, url: `${r.url}x` })],
+    ["a connection cut before the first byte", UPDATE_DOWNLOAD_FAILED, undefined],
+    [
+      "a missing package",
+      UPDATE_DOWNLOAD_FAILED,
+      (r: Record<string, unknown>) => ({ ...r, url: `${r.url}x` }),
+    ],
   ])("%s ends in error, removes the file and keeps the overlay up", async (_, text, edit) => {
     if (!edit) server.faults?.set("package", { cutAfter: 0 });
     const u = updater(edit ? { client: new HttpClient({ fetch: editedCheck(edit) }) } : {});
@@ -357,7 +361,7 @@ describe("download and install", () => {
     if (answer) host.on("info", answer);
     else host.fail("info");
     await u.downloadAndInstall();
-    expect(u.errorText).toBe(DOWNLOAD_FAILED);
+    expect(u.errorText).toBe(UPDATE_DOWNLOAD_FAILED);
     expect(downloads()).toBe(0);
   });
 

@@ -14,7 +14,7 @@ import { type AssetReader, bundledAssets } from "./assets.ts";
 import { releaseNotesFor } from "./releaseNotes.ts";
 
 export const CHECK_FAILED = "Güncelleme denetlenemedi. Bağlantınızı kontrol edin.";
-export const DOWNLOAD_FAILED = "Güncelleme indirilemedi. Bağlantınızı kontrol edin.";
+export const UPDATE_DOWNLOAD_FAILED = "Güncelleme indirilemedi. Bağlantınızı kontrol edin.";
 export { DIGEST_MISMATCH } from "../../core/download/verifiedDownload.ts";
 export const PERMISSION_HINT = 'Kuruluma izin verin, sonra tekrar "Kur"a dokunun.';
 /** Unforced checks wait this long after the last attempt. */
@@ -289,9 +289,9 @@ export class Updater extends ChangeNotifier {
       this.received = outcome.received;
       this.total = outcome.total;
       if (outcome.verified) return path;
-      this.#set(UpdatePhase.error, outcome.failure === "digest" ? DIGEST_MISMATCH : DOWNLOAD_FAILED);
+      this.#set(UpdatePhase.error, outcome.failure === "digest" ? DIGEST_MISMATCH : UPDATE_DOWNLOAD_FAILED);
     } catch {
-      this.#set(UpdatePhase.error, DOWNLOAD_FAILED);
+      this.#set(UpdatePhase.error, UPDATE_DOWNLOAD_FAILED);
     }
     return null;
   }

@@ -11,7 +11,7 @@ import { ScriptedHost } from "../../kit/scriptedHost.ts";
 import { PumpCutError } from "../../platform/files.ts";
 import { KEPT_PART_LIFETIME_MS } from "../../platform/keptPart.ts";
 import { UpdatePhase } from "./appUpdate.ts";
-import { DIGEST_MISMATCH, DOWNLOAD_FAILED, Updater, type UpdaterOptions } from "./updater.ts";
+import { DIGEST_MISMATCH, UPDATE_DOWNLOAD_FAILED, Updater, type UpdaterOptions } from "./updater.ts";
 
 const API = "http://kelto.test/api";
 const FILE = `/updates/kelto-${NEXT_RELEASE.versionName}-${NEXT_RELEASE.versionCode}.apk`;
@@ -70,7 +70,7 @@ async function cutDownload(at: number, options: UpdaterOptions = {}) {
   await u.check();
   cutOnce({ cutAfter: at });
   await u.downloadAndInstall();
-  expect(u).toMatchObject({ phase: UpdatePhase.error, errorText: DOWNLOAD_FAILED, apkPath: null });
+  expect(u).toMatchObject({ phase: UpdatePhase.error, errorText: UPDATE_DOWNLOAD_FAILED, apkPath: null });
   expect(files.list()).toEqual([PART, STATE]);
   return u;
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useKelto } from "../../theme/context.tsx";
 
-export const pulseSwingMs = 1400;
+const pulseSwingMs = 1400;
 
 /**
  * A slow breath for the logo while the update works: the child swings

@@ -3,7 +3,7 @@ import { easeOutQuint } from "../../motion/curves.ts";
 import { useTween } from "../../motion/useTween.ts";
 import { useKelto } from "../../theme/context.tsx";
 import type { AppUpdate } from "../appUpdate.ts";
-import { Screen } from "./OverlayScreen.tsx";
+import { Screen } from "./Screen.tsx";
 import { useUpdater } from "./UpdaterScope.tsx";
 
 /** The logo the store ships, at the root of the build whatever page path it was opened at. */
@@ -11,7 +11,7 @@ export const logoAsset = `${import.meta.env?.BASE_URL ?? "/"}assets/images/kelto
 
 const switchMs = 300;
 /** Above every layer of the store's screen; the phone's own screens lie above it still. */
-export const overlayZ = 1000;
+const overlayZ = 1000;
 
 /**
  * The layer above every screen that takes over while the store downloads

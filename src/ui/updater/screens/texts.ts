@@ -4,7 +4,7 @@ import type { Updater } from "../updater.ts";
 const MiB = 1_048_576;
 
 /** Megabytes with exactly one decimal and a decimal point, as the card's button writes them: "12.5". */
-export const mbPoint = (bytes: number): string => (bytes / MiB).toFixed(1);
+const mbPoint = (bytes: number): string => (bytes / MiB).toFixed(1);
 
 /** The overlay's `mb`: the same amount with a decimal comma, "12,5". */
 export const mb = (bytes: number): string => mbPoint(bytes).replace(".", ",");

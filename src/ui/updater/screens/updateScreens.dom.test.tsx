@@ -8,7 +8,7 @@ import { type FetchLike, HttpClient } from "../../../app/outside/http.ts";
 import { ScriptedHost } from "../../../kit/scriptedHost.ts";
 import { KeltoPlaceContext } from "../../theme/context.tsx";
 import { UpdatePhase } from "../appUpdate.ts";
-import { DIGEST_MISMATCH, DOWNLOAD_FAILED, PERMISSION_HINT, Updater } from "../updater.ts";
+import { DIGEST_MISMATCH, PERMISSION_HINT, UPDATE_DOWNLOAD_FAILED, Updater } from "../updater.ts";
 import { ROTATING_TEXTS } from "./texts.ts";
 import { UpdateCard } from "./UpdateCard.tsx";
 import { UpdateOverlay } from "./UpdateOverlay.tsx";
@@ -216,7 +216,7 @@ describe("card and overlay on the real updater", () => {
         if (from === "retry") server.faults?.set("package", { cutAfter: 100_000, times: 1 });
         await press(card(), "Güncelle (12.5 MB)");
         await waitFor(() => expect(within(overlay()).getAllByRole("button")).toHaveLength(2));
-        if (from === "retry") expect(status().textContent).toBe(DOWNLOAD_FAILED);
+        if (from === "retry") expect(status().textContent).toBe(UPDATE_DOWNLOAD_FAILED);
         await press(overlay(), from === "retry" ? "Tekrar dene" : "Kur");
       }
       await waitFor(() => expect(host.callsOf("install").length).toBeGreaterThan(0));

@@ -24,7 +24,7 @@ import { startUpdate } from "./UpdaterScope.tsx";
 
 /** Flutter's plain ease-out, for the bar gliding to its value. */
 const easeOut = [0, 0, 0.58, 1] as const;
-export const overlayBlur = 24;
+const overlayBlur = 24;
 const actionsHeight = 104;
 
 const focusable = "button:not([disabled]), [href], input, [tabindex]:not([tabindex='-1'])";

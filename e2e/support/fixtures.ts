@@ -1,0 +1,44 @@
+import { test as base, expect } from "@playwright/test";
+import { Faults } from "./faults.ts";
+import { PhonePanel } from "./phonePanel.ts";
+import { PhoneScreens } from "./phoneScreens.ts";
+import { BUILD, type NEXT, publish } from "./screens.ts";
+import { Store } from "./store.ts";
+
+interface Journey {
+  /** The store's shell, tabs and cards on the test's page. */
+  store: Store;
+  /** The phone's developer panel on the test's page. */
+  panel: PhonePanel;
+  /** The phone's system screens on the test's page. */
+  phone: PhoneScreens;
+  /** The test server's fault switch and counts. */
+  faults: Faults;
+  /** A store version the server offers for the test, taken back after it; none = the build's own. */
+  published: typeof NEXT | null;
+  serverReset: undefined;
+}
+
+/**
+ * The journeys' test: page objects as fixtures, and the test server put back
+ * as it started (faults, counts, demo passwords, reviews) before each test,
+ * so no journey sees what another changed.
+ */
+export const test = base.extend<Journey>({
+  published: [null, { option: true }],
+  serverReset: [
+    async ({ request, published }, use) => {
+      await new Faults(request).reset();
+      if (published) await publish(request, published);
+      await use(undefined);
+      if (published) await publish(request, BUILD);
+    },
+    { auto: true },
+  ],
+  store: async ({ page }, use) => use(new Store(page)),
+  panel: async ({ page }, use) => use(new PhonePanel(page)),
+  phone: async ({ page }, use) => use(new PhoneScreens(page)),
+  faults: async ({ request }, use) => use(new Faults(request)),
+});
+
+export { expect };
