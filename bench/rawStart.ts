@@ -29,6 +29,21 @@ export async function rawStart(
   path: string,
   awaited: string | null,
 ): Promise<RawStart> {
+  try {
+    return await startIn(browser, server, path, awaited);
+  } catch (error) {
+    // Now and then a trace misses the page's first mark: that start is taken again, once.
+    if (!(error instanceof Error) || !error.message.startsWith("no trace mark")) throw error;
+    return startIn(browser, server, path, awaited);
+  }
+}
+
+async function startIn(
+  browser: PipeBrowser,
+  server: BenchServer,
+  path: string,
+  awaited: string | null,
+): Promise<RawStart> {
   const tab = await browser.newTab();
   try {
     // The probe added below runs only with the Page domain on; nothing else is.

@@ -35,7 +35,7 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({
 
   // The link stalls at 40 %: the bar shows it, with its stop control.
   await faults.set("package", { stallAfter: at, times: 1 });
-  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await card.getByRole("button", { name: /^Yükle: / }).click();
   await expect(card.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "40");
   const stop = card.getByRole("button", { name: `İndirmeyi durdur: ${NAME}` });
   await expect(stop).toBeVisible();
@@ -43,14 +43,14 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({
 
   await stop.click();
   await expect(page.getByRole("status").filter({ hasText: "İndirme durduruldu." })).toBeVisible();
-  await expect(card.getByRole("button", { name: "Yükle", exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: /^Yükle: / })).toBeVisible();
   await expect(card.getByRole("progressbar")).toHaveCount(0);
   await expect.poll(() => partSize(page)).toBe(at);
 
   // The next tap asks for the rest only; the phone installs what the digest passed.
-  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await card.getByRole("button", { name: /^Yükle: / }).click();
   await phone.confirm(NAME, "Yükle");
-  await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: /^Aç: / })).toBeVisible();
   expect(await faults.ranges("package")).toEqual([null, `bytes=${at}-`]);
   expect((await faults.hits("package")).bytes).toBe(size);
   expect(await partSize(page)).toBe(-1);

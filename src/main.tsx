@@ -5,7 +5,6 @@ import { createRoot } from "react-dom/client";
 import { HOST_CHANNEL } from "../ecosystem/hostContract.ts";
 import { storeAccountConfig } from "./account/config.ts";
 import { KeltoAccount } from "./account/keltoAccount.ts";
-import { openCatalogCache } from "./app/catalogCache.ts";
 import { KeltoStore } from "./app/KeltoStore.tsx";
 import { apiBase } from "./app/outside/server.ts";
 import { phoneStarted } from "./app/phoneStart.ts";
@@ -38,8 +37,6 @@ async function main(): Promise<void> {
   platformSystemBars.drawEdgeToEdge();
   // Before the settings load, so the first check already carries the store's name, id and channel.
   Updater.instance.configure("Kelto Store", "kelto-store", apiBase, HOST_CHANNEL, "1.5.2");
-  // Its database opens beside the preferences and the phone.
-  const catalogCache = openCatalogCache();
   const preferences = Preferences.open();
   // The phone's bridge is registered before the root attaches.
   const [settings] = await Promise.all([preferences.then((p) => StoreSettings.load(p)), phoneStarted]);
@@ -47,7 +44,7 @@ async function main(): Promise<void> {
   const account = new KeltoAccount(storeAccountConfig, { shared: browserSharedSession() });
   // Not waited for: the screens follow the status as restore decides it.
   void account.restore();
-  const catalog = new Catalog({ preferences: await preferences, cache: catalogCache });
+  const catalog = new Catalog({ preferences: await preferences });
   const installer = new Installer();
   // No network: the list kept from the last run and the phone's answers for it, so the first frame
   // draws the cards rather than an empty page and then the cards. The request starts with the shell.

@@ -1,12 +1,10 @@
 import { PACKAGES, PHONE_DB } from "../../device/phoneDbOpen.ts";
-import { CATALOG_CACHE_DB } from "../../src/app/catalogCache.ts";
 import "./floor.css";
 
 /**
  * The floor the store's start is measured against: what any page must do
  * to show the first cards of the cached catalogue, done plainly. It reads
- * the whole cache from where the store keeps it (its own database, or the
- * web storage of the store's preferences where an older store left it),
+ * the whole cache from the same web storage the store's preferences use,
  * parses all of it, reads the phone's package table for each card's
  * state, and draws the first ten cards with plain DOM.
  */
@@ -18,21 +16,7 @@ interface CachedApp {
   versionCode: number;
 }
 
-const OLD_KEY = "CapacitorStorage.catalog_cache";
-
-function kept(): Promise<string | null> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open(CATALOG_CACHE_DB);
-    open.onerror = () => resolve(null);
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains("texts")) return resolve(null);
-      const get = db.transaction("texts").objectStore("texts").get("catalog_cache");
-      get.onsuccess = () => resolve(typeof get.result === "string" ? get.result : null);
-      get.onerror = () => resolve(null);
-    };
-  });
-}
+const CACHE_KEY = "CapacitorStorage.catalog_cache";
 
 function installed(): Promise<Map<string, number>> {
   return new Promise((resolve) => {
@@ -77,7 +61,7 @@ function card(app: CachedApp, code: number | undefined): HTMLElement {
 
 async function floor(): Promise<void> {
   const versions = installed();
-  const text = (await kept()) ?? localStorage.getItem(OLD_KEY);
+  const text = localStorage.getItem(CACHE_KEY);
   const apps = text ? ((JSON.parse(text) as { apps: CachedApp[] }).apps ?? []) : [];
   const shown = apps.filter((a) => a.id !== "kelto-store").slice(0, 10);
   const codes = await versions;

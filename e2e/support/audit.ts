@@ -28,6 +28,8 @@ export interface AuditResult {
   unmeasured: string[];
   /** Moderate and minor violations, one line a rule: listed for review, not failing the audit. */
   lesser: string[];
+  /** How many texts had their contrast decided, by axe or from the pixels: none means the rule read nothing. */
+  checked: number;
 }
 
 /** What the page knows of one text axe could not decide or found failing. */
@@ -337,7 +339,9 @@ export async function audit(page: Page, screen: string, underTexts?: string): Pr
       await page.evaluate(hideTexts, [hidden, false] as [string[], boolean]);
     }
   }
-  return { problems, contrast, unmeasured, lesser };
+  const passed = result.passes.find((v) => v.id === "color-contrast")?.nodes.length ?? 0;
+  const checked = passed + failing.length + onScreen.length;
+  return { problems, contrast, unmeasured, lesser, checked };
 }
 
 /** One text's contrast as read from the screen's pixels under it. */

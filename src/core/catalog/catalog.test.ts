@@ -3,7 +3,6 @@ import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { HostChannel } from "../../app/outside/hostChannel.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { ScriptedHost } from "../../kit/scriptedHost.ts";
-import { MemoryKeptText } from "../../platform/keptText.ts";
 import { MemoryPreferencesBackend, Preferences } from "../../platform/preferences.ts";
 import {
   CATALOG_CACHE_KEY,
@@ -34,18 +33,12 @@ function phone(installed: Record<string, number> = {}) {
 }
 
 async function makeCatalog(
-  options: {
-    host?: ScriptedHost;
-    backend?: MemoryPreferencesBackend;
-    fetch?: FetchLike;
-    cache?: MemoryKeptText;
-  } = {},
+  options: { host?: ScriptedHost; backend?: MemoryPreferencesBackend; fetch?: FetchLike } = {},
 ) {
   const backend = options.backend ?? new MemoryPreferencesBackend();
   const preferences = await Preferences.open(backend);
   const catalog = new Catalog({
     preferences,
-    cache: options.cache,
     host: new HostChannel(undefined, options.host ?? phone()),
     client: new HttpClient({ fetch: options.fetch ?? ((url, init) => server.fetch(url, init)) }),
     apiBase: API,
@@ -255,87 +248,6 @@ describe("Catalog.load", () => {
     await catalog.load();
     expect(catalog.apps.length).toBe(12);
     expect(catalog.error).toBeNull();
-  });
-});
-
-describe("the list kept out of the preferences", () => {
-  async function keptBody() {
-    const { catalog, backend } = await makeCatalog();
-    await catalog.load();
-    return {
-      body: backend.values.get(CATALOG_CACHE_KEY) as string,
-      values: Object.fromEntries(backend.values),
-    };
-  }
-
-  it("moves a list kept under the preferences' key: it starts from it, then only the new place has it", async () => {
-    const { values } = await keptBody();
-    server.faults?.set("apps", { status: 503 });
-    const cache = new MemoryKeptText();
-    const backend = new MemoryPreferencesBackend(values);
-    const { catalog } = await makeCatalog({ backend, cache });
-    await catalog.hydrate();
-    expect(catalog.apps.length).toBe(12);
-    await vi.waitFor(() => expect(backend.values.has(CATALOG_CACHE_KEY)).toBe(false));
-    expect(cache.text).toBe(values[CATALOG_CACHE_KEY]);
-    expect(backend.values.has(CATALOG_CHECKED_AT_KEY)).toBe(true);
-
-    // The next start reads it from its new place alone.
-    const { catalog: next } = await makeCatalog({ backend, cache });
-    await next.load();
-    expect(next.apps.length).toBe(12);
-    expect(next.error).toBeNull();
-  });
-
-  it("keeps the old key while the new place cannot take the list, and starts from it each time", async () => {
-    const { values } = await keptBody();
-    server.faults?.set("apps", { status: 503 });
-    const cache = new MemoryKeptText();
-    cache.failWrites = true;
-    const backend = new MemoryPreferencesBackend(values);
-    for (let run = 0; run < 2; run++) {
-      const { catalog } = await makeCatalog({ backend, cache });
-      await catalog.load();
-      expect(catalog.apps.length).toBe(12);
-      expect(backend.values.get(CATALOG_CACHE_KEY)).toBe(values[CATALOG_CACHE_KEY]);
-    }
-  });
-
-  it("writes a new list to its place, not to the preferences, and the same list not again", async () => {
-    const cache = new MemoryKeptText();
-    const { catalog, backend } = await makeCatalog({ cache });
-    await catalog.load();
-    const body = await (await server.fetch(`${API}/kelto-store/apps`)).text();
-    expect(cache.text).toBe(body);
-    expect(backend.values.has(CATALOG_CACHE_KEY)).toBe(false);
-    await catalog.load();
-    expect(cache.writes).toBe(1);
-    expect(Number(backend.values.get(CATALOG_CHECKED_AT_KEY))).toBe(catalog.lastChecked?.getTime());
-  });
-
-  it("prefers the new place's list where both are kept, and an unreadable new place falls back to the old key", async () => {
-    const { values } = await keptBody();
-    server.faults?.set("apps", { status: 503 });
-    const newer = JSON.stringify({ apps: [JSON.parse(values[CATALOG_CACHE_KEY] as string).apps[1]] });
-    const { catalog } = await makeCatalog({
-      backend: new MemoryPreferencesBackend(values),
-      cache: new MemoryKeptText(newer),
-    });
-    await catalog.hydrate();
-    expect(catalog.apps.length).toBe(1);
-
-    const unreadable = new MemoryKeptText(newer);
-    unreadable.failReads = true;
-    const oldPlace = new MemoryPreferencesBackend(values);
-    const { catalog: fallback } = await makeCatalog({
-      backend: oldPlace,
-      cache: unreadable,
-    });
-    await fallback.hydrate();
-    expect(fallback.apps.length).toBe(12);
-    await new Promise((done) => setTimeout(done, 10));
-    expect(unreadable.writes).toBe(0);
-    expect(oldPlace.values.has(CATALOG_CACHE_KEY)).toBe(true);
   });
 });
 

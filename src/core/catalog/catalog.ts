@@ -3,7 +3,6 @@ import type { InstalledVersion } from "../../app/outside/hostReplies.ts";
 import { HttpClient, HttpStatusError } from "../../app/outside/http.ts";
 import { apiBase as defaultApiBase } from "../../app/outside/server.ts";
 import { ChangeNotifier } from "../../base/changeNotifier.ts";
-import type { KeptText } from "../../platform/keptText.ts";
 import type { PreferencesStore } from "../../platform/preferences.ts";
 import { asArray, asObject, text } from "./json.ts";
 import { InstallState, PlatformApp, RatingSummary, StoreApp } from "./records.ts";
@@ -18,12 +17,6 @@ const STORE_ENTRY_ID = "kelto-store";
 
 export interface CatalogOptions {
   preferences: PreferencesStore;
-  /**
-   * Where the list is kept, out of the preferences (which are read whole
-   * before the first frame); a list still under the preferences' key is
-   * moved here on the first start. Without it, the preferences keep it.
-   */
-  cache?: KeptText;
   host?: HostChannel;
   client?: HttpClient;
   apiBase?: string;
@@ -64,9 +57,6 @@ export class Catalog extends ChangeNotifier {
   platformsKnown = false;
 
   readonly #preferences: PreferencesStore;
-  readonly #cache: KeptText | null;
-  /** The kept list's text as last read or written, so the same text is not written again. */
-  #kept: string | undefined;
   readonly #host: HostChannel;
   readonly #apiBase: string;
   readonly #now: () => Date;
@@ -74,7 +64,6 @@ export class Catalog extends ChangeNotifier {
   constructor(options: CatalogOptions) {
     super();
     this.#preferences = options.preferences;
-    this.#cache = options.cache ?? null;
     this.#host = options.host ?? new HostChannel();
     this.client = options.client ?? new HttpClient();
     this.#apiBase = options.apiBase ?? defaultApiBase;
@@ -138,7 +127,7 @@ export class Catalog extends ChangeNotifier {
     try {
       const checkedAt = this.#preferences.getInt(CATALOG_CHECKED_AT_KEY);
       if (checkedAt !== undefined) this.lastChecked = new Date(checkedAt);
-      const cached = await this.#readKept();
+      const cached = this.#preferences.getString(CATALOG_CACHE_KEY);
       if (cached !== undefined && this.apps.length === 0) {
         this.apps = Catalog.parse(cached);
         await this.refreshInstalled();
@@ -148,43 +137,10 @@ export class Catalog extends ChangeNotifier {
     }
   }
 
-  /**
-   * The kept list. A list still under the preferences' key (from a run
-   * before the list had a place of its own) is read from there and moved;
-   * it leaves the preferences only once its new place has it.
-   */
-  async #readKept(): Promise<string | undefined> {
-    const old = this.#preferences.getString(CATALOG_CACHE_KEY);
-    if (!this.#cache) return old;
-    let kept: string | undefined;
-    try {
-      kept = await this.#cache.read();
-    } catch {
-      // Unreadable: the old key, if there is one, still serves, and stays.
-      return old;
-    }
-    this.#kept = kept;
-    if (old === undefined) return kept;
-    // Where both hold a list, the new place's is the later one.
-    const moving = kept === undefined ? this.#cache.write(old) : Promise.resolve();
-    void moving
-      .then(() => {
-        this.#kept ??= old;
-        return this.#preferences.remove(CATALOG_CACHE_KEY);
-      })
-      .catch(() => {});
-    return kept ?? old;
-  }
-
   async save(body: string): Promise<void> {
     try {
       // The same text again (most starts) is not written again: a megabyte and a half for nothing.
-      if (this.#cache) {
-        if (this.#kept !== body) {
-          await this.#cache.write(body);
-          this.#kept = body;
-        }
-      } else if (this.#preferences.getString(CATALOG_CACHE_KEY) !== body)
+      if (this.#preferences.getString(CATALOG_CACHE_KEY) !== body)
         await this.#preferences.setString(CATALOG_CACHE_KEY, body);
       await this.#preferences.setInt(CATALOG_CHECKED_AT_KEY, (this.lastChecked ?? this.#now()).getTime());
     } catch {

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterNextPaint } from "../../platform/afterPaint.ts";
 import { browserDisplay, type DisplaySettings } from "../../platform/display.ts";
 import { easeOutQuint } from "../motion/curves.ts";
 import { type Tween, tween } from "../motion/tween.ts";
@@ -56,12 +55,12 @@ function useDisplay(display: DisplaySettings) {
         const now = read();
         return now.reduced === old.reduced && now.scale === old.scale ? old : now;
       });
-    // What changed since the first reading is read again once the first frame is painted: read before
-    // it, the reading would work out the whole screen's style ahead of that frame.
-    const cancel = afterNextPaint(update);
+    // What changed since the first reading is read again with the next frame, whose layout that reading
+    // shares: read here, while the first screen is being built, it would lay that screen out once more.
+    const frame = requestAnimationFrame(update);
     const stop = display.listen(update);
     return () => {
-      cancel();
+      cancelAnimationFrame(frame);
       stop();
     };
   }, [display]);
