@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { DENIZ } from "../../test/support/demoAccounts.ts";
 import { MemoryTabs } from "../../test/support/memoryTabs.ts";
 import {
   MemoryLinks,
@@ -13,8 +14,6 @@ import type { SharedSession } from "../platform/sharedSession.ts";
 import { browserAuthorize } from "./browserAuthorize.ts";
 import { KeltoAccount } from "./keltoAccount.ts";
 import { AccountStatus } from "./records.ts";
-
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
 
 let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
