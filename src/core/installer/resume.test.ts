@@ -3,7 +3,7 @@ import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../../server/faults.ts";
 import { phoneWithStore, variant } from "../../../test/support/installerPhone.ts";
-import { serverWithFiles } from "../../../test/support/serverFiles.ts";
+import { serverWithFiles } from "../../../test/support/inProcessServer.ts";
 import type { FetchLike } from "../../app/outside/http.ts";
 import { KEPT_PART_LIFETIME_MS } from "../../platform/keptPart.ts";
 import { type StoreApp, TaskPhase } from "../catalog/records.ts";
