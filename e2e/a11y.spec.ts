@@ -35,6 +35,8 @@ for (const [palette, scheme] of [
       contrast.push(...result.contrast);
       unmeasured.push(...result.unmeasured.map((u) => `${name}: ${u}`));
       lesser.push(...result.lesser);
+      // The detail page included: a screen whose texts the rule reads none of is untested.
+      if (result.checked === 0) problems.push(`${name}: no text's contrast was read`);
       problems.push(...headingFaults(await headings(page), layer).map((f) => `${name}: headings: ${f}`));
       n++;
       await page.screenshot({ path: resolve(out, `${file}.png`) });
@@ -46,6 +48,41 @@ for (const [palette, scheme] of [
     );
     expect(problems, "serious or critical violations, and headings out of order").toEqual([]);
     expect(ours, "texts in a colour that is not the theme's").toEqual([]);
+  });
+}
+
+// High contrast, as the system asks for it: every palette, and no contrast shortfall at all. Each theme is
+// stored before the store starts, as a choice made in Settings on an earlier day would be.
+const allPalettes = [
+  ["blueprint", "dark"],
+  ["nova", "dark"],
+  ["karbon", "dark"],
+  ["gunbatimi", "dark"],
+  ["okyanus", "dark"],
+  ["orman", "dark"],
+  ["kagit", "light"],
+] as const;
+for (const [palette, scheme] of allPalettes) {
+  test(`with high contrast every screen passes colour contrast in ${palette}, with no exception`, async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ colorScheme: scheme, contrast: "more" });
+    await page.addInitScript((key) => localStorage.setItem("CapacitorStorage.ui_theme", key), palette);
+    const contrast: ContrastFinding[] = [];
+    const unread: string[] = [];
+    let n = 0;
+    await walkScreens(page, async (name) => {
+      const file = `hc-${palette}-${String(n + 1).padStart(2, "0")}-${name}`;
+      const result = await audit(page, name, resolve(out, `${file}-under-texts.png`));
+      contrast.push(...result.contrast);
+      if (result.checked === 0) unread.push(name);
+      n++;
+      await page.screenshot({ path: resolve(out, `${file}.png`) });
+    });
+    writeFileSync(resolve(out, `contrast-hc-${palette}.json`), `${JSON.stringify({ contrast }, null, 2)}\n`);
+    expect(unread, "screens whose contrast nothing read").toEqual([]);
+    expect(contrast).toEqual([]);
   });
 }
 

@@ -217,19 +217,19 @@ test("the message bar and an install's progress are told in polite live regions"
 
   // The link stalls past half the package: the half is told, once.
   await faults.set("package", { stallAfter: Math.round(size * 0.6), times: 1 });
-  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await card.getByRole("button", { name: /^Yükle: / }).click();
   await expect(announcer).toHaveText("Anket indiriliyor: %50");
   await faults.clear("package");
   await expect(announcer).toHaveText("Anket: İndirilemedi. Bağlantınızı kontrol edin.");
 
   // The next try runs to the end, and the phone installs it.
-  await card.getByRole("button", { name: "Tekrar dene", exact: true }).click();
+  await card.getByRole("button", { name: /^Tekrar dene: / }).click();
   const sheet = page.getByRole("dialog", { name: "Anket", exact: true });
   await expect(announcer).toHaveText("Anket indirildi, kuruluyor");
   await sheet.getByRole("button", { name: "Yükle", exact: true }).click();
   await expect(sheet.getByRole("status")).toHaveText("Uygulama yüklendi.");
   await sheet.getByRole("button", { name: "Bitti" }).click();
-  await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: /^Aç: / })).toBeVisible();
   await expect(announcer).toHaveText("Anket yüklendi");
   const told = await heard();
   expect(told[0]).toBe("Anket indiriliyor: %50");

@@ -66,7 +66,7 @@ test("two updates install themselves on a return with no sheet; a third signed w
   await expect(installed.upToDate.getByRole("group", { name: "Sözlük" })).toBeVisible();
   await expect(installed.upToDate.getByRole("group", { name: "Anket" })).toBeVisible();
   const calculator = installed.updates.getByRole("group", { name: "Hesap Makinesi" });
-  await expect(calculator.getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
+  await expect(calculator.getByRole("button", { name: /^Güncelle: / })).toBeVisible();
   await expect(store.shell.badge()).toHaveText("1");
   // No installer sheet, no permission screen: only the panel and its shade were ever shown.
   expect(await shownDialogs(page)).toContain("Telefon paneli");
@@ -77,7 +77,7 @@ test("two updates install themselves on a return with no sheet; a third signed w
   // Its button hands the kept, verified file to the sheet with no new download; there the phone refuses it.
   const hits = (await faults.hits("package")).hits;
   expect(hits).toBe(3);
-  await calculator.getByRole("button", { name: "Güncelle", exact: true }).click();
+  await calculator.getByRole("button", { name: /^Güncelle: / }).click();
   const sheet = phone.sheet("Hesap Makinesi");
   await sheet.getByRole("button", { name: "Güncelle", exact: true }).click();
   await expect(page.getByRole("alertdialog", { name: "Uygulama yüklenmedi." })).toContainText(
@@ -99,12 +99,12 @@ test("over a metered connection with Wi-Fi only nothing starts; without Wi-Fi on
 
   const { installed } = store;
   const dictionary = installed.updates.getByRole("group", { name: "Sözlük" });
-  await expect(dictionary.getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
+  await expect(dictionary.getByRole("button", { name: /^Güncelle: / })).toBeVisible();
   // Given the time a run would take, nothing was downloaded and nothing said.
   await page.waitForTimeout(1500);
   expect((await faults.hits("package")).hits).toBe(0);
   await expect(page.getByRole("status").filter({ hasText: "güncellendi" })).toHaveCount(0);
-  await expect(dictionary.getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
+  await expect(dictionary.getByRole("button", { name: /^Güncelle: / })).toBeVisible();
 
   await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
   await page.getByRole("switch", { name: "Yalnızca Wi-Fi ile" }).click();
@@ -135,7 +135,7 @@ test("with the unattended call removed on the panel, the update waits and its ta
   const { installed } = store;
   await installed.updates
     .getByRole("group", { name: "Sözlük" })
-    .getByRole("button", { name: "Güncelle", exact: true })
+    .getByRole("button", { name: /^Güncelle: / })
     .click();
   await phone.confirm("Sözlük", "Güncelle");
   await expect(installed.upToDate.getByRole("group", { name: "Sözlük" })).toBeVisible();

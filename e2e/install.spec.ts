@@ -27,7 +27,7 @@ test("an app is installed through the permission screen and the installer sheet,
   await dict.press("Kur");
   await phone.confirm("Sözlük", "Yükle");
   await expect(dict.state).toHaveAttribute("data-status", "installed");
-  await expect(dict.action.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  await expect(dict.action.getByRole("button", { name: /^Aç: / })).toBeVisible();
   await expect(dict.action.getByRole("progressbar")).toHaveCount(0);
   expect((await faults.hits("package")).hits - hitsBefore).toBe(1);
 
@@ -80,7 +80,7 @@ test("a failed download shows its message and the next tap downloads again", asy
   await expect(polls.action).toContainText("İndirilemedi. Bağlantınızı kontrol edin.");
   await polls.press("Tekrar dene");
   await phone.confirm("Anket", "Yükle");
-  await expect(polls.action.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  await expect(polls.action.getByRole("button", { name: /^Aç: / })).toBeVisible();
 });
 
 test("update all takes two updates across two returns on the Installed tab, its badge going from 2 to none", async ({
@@ -102,7 +102,7 @@ test("update all takes two updates across two returns on the Installed tab, its 
   await expect(phone.sheet("Sözlük")).toBeVisible();
   await expect(installed.updateAll()).toHaveText("Sırayla güncelleniyor…");
   await expect(installed.updateAll()).toBeDisabled();
-  await expect(installed.tile("Anket").getByRole("button", { name: "Güncelle", exact: true })).toBeVisible();
+  await expect(installed.tile("Anket").getByRole("button", { name: /^Güncelle: / })).toBeVisible();
   await phone.confirm("Sözlük", "Güncelle");
 
   // The return starts the next one.

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures.ts";
+import { downloadedSize } from "./support/phoneFolder.ts";
 
 /**
  * A download that loses its link goes on where it stopped: the store keeps
@@ -10,16 +11,7 @@ const APP = "kelto-anket";
 const PART = "kelto-anket-92.apk.part";
 
 /** Bytes of the kept part in the phone's download folder; -1 while there is none. */
-function partSize(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("updates");
-      return (await (await dir.getFileHandle(name)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, PART);
-}
+const partSize = (page: Page) => downloadedSize(page, PART);
 
 /** Notes every value the app's progress bar shows from now on, frame by frame of the DOM. */
 async function watchBar(page: Page): Promise<void> {
@@ -62,7 +54,7 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
 
   // The link stalls after half the package and drops once the store has written that half.
   await faults.set("package", { stallAfter: half, times: 1 });
-  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await card.getByRole("button", { name: /^Yükle: / }).click();
   await expect.poll(() => partSize(page)).toBe(half);
   await faults.clear("package");
   await expect(card).toContainText("İndirilemedi. Bağlantınızı kontrol edin.");
@@ -71,7 +63,7 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   // The next try stalls a little further on, so the bar can be read while it waits.
   await watchBar(page);
   await faults.set("package", { stallAfter: 100_000, times: 1 });
-  await card.getByRole("button", { name: "Tekrar dene", exact: true }).click();
+  await card.getByRole("button", { name: /^Tekrar dene: / }).click();
   await expect.poll(() => partSize(page)).toBe(half + 100_000);
   await expect(bar).toBeVisible();
   expect(Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(50);
@@ -83,9 +75,9 @@ test("a download cut half way goes on from half after Tekrar dene, asking only f
   await faults.clear("package");
   await expect(card).toContainText("İndirilemedi. Bağlantınızı kontrol edin.");
   await watchBar(page);
-  await card.getByRole("button", { name: "Tekrar dene", exact: true }).click();
+  await card.getByRole("button", { name: /^Tekrar dene: / }).click();
   await phone.confirm("Anket", "Yükle");
-  await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: /^Aç: / })).toBeVisible();
   expect(Math.min(...(await barValues(page)))).toBeGreaterThanOrEqual(57);
   // Each byte of the package went over the link once, over three requests.
   expect(await faults.hits("package")).toMatchObject({ hits: 3, bytes: size });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures.ts";
+import { downloadedSize } from "./support/phoneFolder.ts";
 
 /**
  * A download the user stops keeps what came: the card's button is "Yükle"
@@ -10,16 +11,7 @@ const NAME = "Anket";
 const PART = "kelto-anket-92.apk.part";
 
 /** Bytes of the kept part in the phone's download folder; -1 while there is none. */
-function partSize(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("updates");
-      return (await (await dir.getFileHandle(name)).getFile()).size;
-    } catch {
-      return -1;
-    }
-  }, PART);
-}
+const partSize = (page: Page) => downloadedSize(page, PART);
 
 test.use({ permissions: ["notifications"] });
 
@@ -43,7 +35,7 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({
 
   // The link stalls at 40 %: the bar shows it, with its stop control.
   await faults.set("package", { stallAfter: at, times: 1 });
-  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await card.getByRole("button", { name: /^Yükle: / }).click();
   await expect(card.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "40");
   const stop = card.getByRole("button", { name: `İndirmeyi durdur: ${NAME}` });
   await expect(stop).toBeVisible();
@@ -51,14 +43,14 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({
 
   await stop.click();
   await expect(page.getByRole("status").filter({ hasText: "İndirme durduruldu." })).toBeVisible();
-  await expect(card.getByRole("button", { name: "Yükle", exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: /^Yükle: / })).toBeVisible();
   await expect(card.getByRole("progressbar")).toHaveCount(0);
   await expect.poll(() => partSize(page)).toBe(at);
 
   // The next tap asks for the rest only; the phone installs what the digest passed.
-  await card.getByRole("button", { name: "Yükle", exact: true }).click();
+  await card.getByRole("button", { name: /^Yükle: / }).click();
   await phone.confirm(NAME, "Yükle");
-  await expect(card.getByRole("button", { name: "Aç", exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: /^Aç: / })).toBeVisible();
   expect(await faults.ranges("package")).toEqual([null, `bytes=${at}-`]);
   expect((await faults.hits("package")).bytes).toBe(size);
   expect(await partSize(page)).toBe(-1);

@@ -28,6 +28,8 @@ export interface AuditResult {
   unmeasured: string[];
   /** Moderate and minor violations, one line a rule: listed for review, not failing the audit. */
   lesser: string[];
+  /** How many texts had their contrast decided, by axe or from the pixels: none means the rule read nothing. */
+  checked: number;
 }
 
 /** What the page knows of one text axe could not decide or found failing. */
@@ -207,6 +209,13 @@ const hex = (r: number, g: number, b: number) =>
  * tenth of the pixels reach, so a blurred orb's brightest point does not
  * decide alone while a background that is mostly too close still fails.
  */
+/** The screen's pixels, kept at `path` when given, and how many of them make one CSS pixel. */
+async function screenPixels(page: Page, path?: string) {
+  const shot = await page.screenshot({ animations: "disabled", caret: "hide", scale: "device", path });
+  const pixels = decodePng(shot);
+  return { pixels, scale: pixels.width / (page.viewportSize()?.width ?? pixels.width) };
+}
+
 function pixelContrast(info: TextInfo, pixels: ReturnType<typeof decodePng>, scale: number) {
   const box = info.box as NonNullable<TextInfo["box"]>;
   const ratios: number[] = [];
@@ -312,14 +321,7 @@ export async function audit(page: Page, screen: string, underTexts?: string): Pr
     await page.evaluate(hideTexts, [hidden, true] as [string[], boolean]);
     try {
       // The screen as the pixels were read: every measured text taken away, for a look at what lay under it.
-      const shot = await page.screenshot({
-        animations: "disabled",
-        caret: "hide",
-        scale: "device",
-        path: underTexts,
-      });
-      const pixels = decodePng(shot);
-      const scale = pixels.width / (page.viewportSize()?.width ?? pixels.width);
+      const { pixels, scale } = await screenPixels(page, underTexts);
       for (const info of onScreen) {
         const measured = pixelContrast(info, pixels, scale);
         if (measured.ratio >= info.required) continue;
@@ -337,7 +339,9 @@ export async function audit(page: Page, screen: string, underTexts?: string): Pr
       await page.evaluate(hideTexts, [hidden, false] as [string[], boolean]);
     }
   }
-  return { problems, contrast, unmeasured, lesser };
+  const passed = result.passes.find((v) => v.id === "color-contrast")?.nodes.length ?? 0;
+  const checked = passed + failing.length + onScreen.length;
+  return { problems, contrast, unmeasured, lesser, checked };
 }
 
 /** One text's contrast as read from the screen's pixels under it. */
@@ -364,14 +368,7 @@ export async function pixelContrastOf(
   const infos = await page.evaluate(readTexts, selectors);
   await page.evaluate(hideTexts, [selectors, true] as [string[], boolean]);
   try {
-    const shot = await page.screenshot({
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-      path: underTexts,
-    });
-    const pixels = decodePng(shot);
-    const scale = pixels.width / (page.viewportSize()?.width ?? pixels.width);
+    const { pixels, scale } = await screenPixels(page, underTexts);
     return infos.map((info) => {
       const base = { where: info.where, text: info.text, required: info.required };
       if (!info.box) return { ...base, ratio: 0, bg: "", fg: "" };

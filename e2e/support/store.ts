@@ -42,9 +42,10 @@ export class AppCardRow {
     await expect(this.row).toHaveAttribute("data-built", "true");
     return this;
   }
+  /** Presses the button showing `label`; install buttons are named with their app ("Yükle: Takvim"). */
   async press(label: string): Promise<void> {
     await this.show();
-    await this.action.getByRole("button", { name: label, exact: true }).click();
+    await this.action.getByRole("button", { name: new RegExp(`^${label}(: |$)`) }).click();
   }
 }
 

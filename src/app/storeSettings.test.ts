@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferencesBackend, Preferences } from "../platform/preferences.ts";
+import { paletteByKey } from "../ui/theme/palette.ts";
 import { StoreSettings } from "./storeSettings.ts";
 
 async function settingsOver(initial: Record<string, string> = {}, brightness: "light" | "dark" = "dark") {
@@ -100,5 +101,45 @@ describe("StoreSettings", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([settings.glass, settings.themeKey, told()]).toEqual([false, "orman", 2]);
     expect(backend.values.has("ui_glass")).toBe(false);
+  });
+});
+
+describe("StoreSettings.highContrast", () => {
+  /** A system whose ask for more contrast the test sets, telling its listeners. */
+  function system(more: boolean) {
+    const listeners = new Set<() => void>();
+    return {
+      more: () => more,
+      listen: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      ask(next: boolean) {
+        more = next;
+        for (const l of listeners) l();
+      },
+    };
+  }
+
+  it("is off by default, on by itself while the system asks, and a stored choice outweighs the system", async () => {
+    const backend = new MemoryPreferencesBackend();
+    const os = system(false);
+    const settings = StoreSettings.over(await Preferences.open(backend), { brightness: () => "dark" }, os);
+    let told = 0;
+    settings.addListener(() => told++);
+    expect(settings.highContrast).toBe(false);
+    expect(settings.palette).toBe(paletteByKey("blueprint"));
+    os.ask(true);
+    expect(told).toBe(1);
+    expect(settings.highContrast).toBe(true);
+    expect(settings.palette).toBe(paletteByKey("blueprint").withHighContrast());
+    settings.highContrast = false;
+    expect(settings.highContrast).toBe(false);
+    expect(settings.palette.highContrast).toBe(false);
+    await vi.waitFor(() => expect(backend.values.get("ui_high_contrast")).toBe("false"));
+    settings.themeKey = "kagit";
+    settings.highContrast = true;
+    os.ask(false);
+    expect(settings.palette).toBe(paletteByKey("kagit").withHighContrast());
   });
 });

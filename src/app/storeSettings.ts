@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../base/changeNotifier.ts";
+import { browserContrast, type ContrastSetting, noContrastAsk } from "../platform/contrast.ts";
 import { browserDisplay, type DisplaySettings } from "../platform/display.ts";
 import { Preferences, type PreferencesStore } from "../platform/preferences.ts";
 import { type KeltoPalette, paletteByKey } from "../ui/theme/palette.ts";
@@ -12,6 +13,7 @@ const keys = {
   notificationsAsked: "notifications_asked",
   autoUpdate: "auto_update",
   autoUpdateWifiOnly: "auto_update_wifi_only",
+  highContrast: "ui_high_contrast",
 } as const;
 
 /**
@@ -22,21 +24,33 @@ const keys = {
 export class StoreSettings extends ChangeNotifier {
   readonly #store: PreferencesStore;
   readonly #display: Pick<DisplaySettings, "brightness">;
+  readonly #contrast: ContrastSetting;
 
-  private constructor(store: PreferencesStore, display: Pick<DisplaySettings, "brightness">) {
+  private constructor(
+    store: PreferencesStore,
+    display: Pick<DisplaySettings, "brightness">,
+    contrast: ContrastSetting,
+  ) {
     super();
     this.#store = store;
     this.#display = display;
+    this.#contrast = contrast;
+    // With nothing stored, high contrast follows the system, and the look with it, for the whole run.
+    contrast.listen(() => this.notifyListeners());
   }
 
   /** Start-up: over the given preferences (the ones the catalogue cache shares), or newly opened ones. */
   static async load(store?: PreferencesStore): Promise<StoreSettings> {
-    return new StoreSettings(store ?? (await Preferences.open()), browserDisplay);
+    return new StoreSettings(store ?? (await Preferences.open()), browserDisplay, browserContrast);
   }
 
-  /** Over a store and display of the caller's choosing. */
-  static over(store: PreferencesStore, display: Pick<DisplaySettings, "brightness">): StoreSettings {
-    return new StoreSettings(store, display);
+  /** Over a store and display of the caller's choosing; a system that asks for no more contrast by default. */
+  static over(
+    store: PreferencesStore,
+    display: Pick<DisplaySettings, "brightness">,
+    contrast: ContrastSetting = noContrastAsk,
+  ): StoreSettings {
+    return new StoreSettings(store, display, contrast);
   }
 
   get themeKey(): string {
@@ -47,12 +61,26 @@ export class StoreSettings extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The palette to use now; "system" follows the platform's brightness at this moment. */
+  /**
+   * The palette to use now; "system" follows the platform's brightness at
+   * this moment, and high contrast gives the palette's raised form.
+   */
   get palette(): KeltoPalette {
     const key = this.themeKey;
-    if (key === systemThemeKey)
-      return paletteByKey(this.#display.brightness() === "light" ? "kagit" : "blueprint");
-    return paletteByKey(key);
+    const chosen =
+      key === systemThemeKey
+        ? paletteByKey(this.#display.brightness() === "light" ? "kagit" : "blueprint")
+        : paletteByKey(key);
+    return this.highContrast ? chosen.withHighContrast() : chosen;
+  }
+
+  /** Off unless chosen; while nothing is stored, on whenever the system asks for more contrast. */
+  get highContrast(): boolean {
+    return this.#store.getBool(keys.highContrast) ?? this.#contrast.more();
+  }
+  set highContrast(on: boolean) {
+    this.#write(this.#store.setBool(keys.highContrast, on));
+    this.notifyListeners();
   }
 
   get glass(): boolean {

@@ -16,6 +16,9 @@ export { DIGEST_MISMATCH } from "../download/verifiedDownload.ts";
 export const DOWNLOAD_FAILED = "İndirilemedi. Bağlantınızı kontrol edin.";
 export const NEEDS_PERMISSION = "Kelto Store'a uygulama kurma izni verin, sonra tekrar dokunun.";
 
+/** A hand-over still waiting for the host after this long is shown as one (its bar without a stop control). */
+const HAND_OVER_REDRAW_MS = 100;
+
 /** What the host answered the hand-over; none when nothing was handed over (a failure, a stop, a running download). */
 export type HandOver = InstallAnswer | null;
 
@@ -230,12 +233,15 @@ export class Installer extends ChangeNotifier {
       }
       verified = path;
       task.path = path;
-      // The file is whole: it can no longer be stopped while the host takes it. A bar with a share fills;
-      // one without stays indeterminate until the host has answered.
-      if (task.progress !== null) task.progress = 1;
-      this.notifyListeners();
       task.progress = 1;
-      return await this.#openInstaller(task, unattended);
+      // The file is whole and can no longer be stopped. A host that takes its time gets the screens redrawn
+      // without the stop control; a quick one answers first, and no redraw stands before its sheet.
+      const late = setTimeout(() => this.notifyListeners(), HAND_OVER_REDRAW_MS);
+      try {
+        return await this.#openInstaller(task, unattended);
+      } finally {
+        clearTimeout(late);
+      }
     } catch {
       if (stopped()) return null;
       this.#knownFolder = null;

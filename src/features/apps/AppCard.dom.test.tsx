@@ -52,12 +52,14 @@ describe("AppCard", () => {
     const notes = storeApp({ id: "notlar", name: "Notlar" });
     const s = await cardStore([notes]);
     showList(s);
-    await act(async () => fireEvent.click(within(card("Notlar")).getByRole("button", { name: "Yükle" })));
+    await act(async () =>
+      fireEvent.click(within(card("Notlar")).getByRole("button", { name: "Yükle: Notlar" })),
+    );
     expect(s.installer.taskOf(notes)?.phase).toBe(TaskPhase.downloading);
     expect(s.phone.callsOf("info")).toHaveLength(1);
     expect(pages()).toBe(0);
     // The button gave way to the download's progress: nothing left to press twice.
-    expect(within(card("Notlar")).queryByRole("button", { name: "Yükle" })).toBeNull();
+    expect(within(card("Notlar")).queryByRole("button", { name: "Yükle: Notlar" })).toBeNull();
   });
 
   it("opens the app's page on a tap anywhere else, by pointer and by keyboard", async () => {
@@ -79,7 +81,7 @@ describe("AppCard", () => {
     const s = await cardStore([storeApp({ id: "notlar", name: "Notlar" })], { notlar: 2 });
     showList(s);
     const face = card("Notlar");
-    fireEvent.pointerDown(within(face).getByRole("button", { name: "Aç" }), { button: 0 });
+    fireEvent.pointerDown(within(face).getByRole("button", { name: "Aç: Notlar" }), { button: 0 });
     expect(face.dataset.pressed).toBe("false");
     fireEvent.pointerDown(within(face).getByText("Notlar için kısa tanıtım"), { button: 0 });
     expect(face.dataset.pressed).toBe("true");
@@ -102,7 +104,7 @@ describe("AppCard", () => {
     act(() => s.catalog.setRating("notlar", 0, 0));
     expect(within(face).queryByRole("img")).toBeNull();
     expect(within(face).getByText("İndirilemedi. Bağlantınızı kontrol edin.")).toBeTruthy();
-    expect(within(face).getByRole("button", { name: "Tekrar dene" })).toBeTruthy();
+    expect(within(face).getByRole("button", { name: "Tekrar dene: Notlar" })).toBeTruthy();
   });
 });
 

@@ -170,7 +170,11 @@ describe("app icons in the browser", () => {
     const images = [imageOf("busy"), imageOf("quiet")];
     const before = [await hits("busy"), await hits("quiet")];
 
-    await act(async () => within(screen.getByTestId("busy")).getByRole("button", { name: "Yükle" }).click());
+    await act(async () =>
+      within(screen.getByTestId("busy"))
+        .getByRole("button", { name: /^Yükle: / })
+        .click(),
+    );
     const start = shelf.builds;
     const shown = () => Number(/%(\d+)/.exec(screen.getByTestId("busy").textContent ?? "")?.[1] ?? -1);
     let last = -1;

@@ -6,7 +6,7 @@ import type { Installer } from "../../core/installer/installer.ts";
 import { GlassPanel } from "../../ui/glass/GlassPanel.tsx";
 import { Pressable } from "../../ui/motion/Pressable.tsx";
 import { useKelto } from "../../ui/theme/context.tsx";
-import { panelScrim } from "../art/artScrim.ts";
+import { panelScrim, topScrim } from "../art/artScrim.ts";
 import { GeometricArt } from "../art/GeometricArt.tsx";
 import { useNearViewport } from "../art/useNearViewport.ts";
 import { AppIconImage } from "./AppIconImage.tsx";
@@ -69,6 +69,8 @@ const FeaturedCardView = memo(function FeaturedCardView({
               height: "100%",
               boxSizing: "border-box",
               padding: 16,
+              // High contrast lays a ground under the badge and the name as well.
+              background: palette.highContrast ? topScrim(palette) : undefined,
             }}
           >
             <span

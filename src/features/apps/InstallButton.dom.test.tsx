@@ -106,7 +106,9 @@ describe("the install button", () => {
       const s = await store(code);
       if (phase) s.installer.tasks.set(s.app.id, task(s.app, phase));
       show(s);
-      const button = screen.getByRole("button", { name: label });
+      // Named with its app; the label it shows is the row's alone.
+      const button = screen.getByRole("button", { name: `${label}: Notlar` });
+      expect(button.textContent).toBe(label);
       expect(button.hasAttribute("disabled")).toBe(false);
       expect(button.dataset.tonal).toBe(String(label === "Aç"));
       const glyph = document.createElement("div");
@@ -135,7 +137,7 @@ describe("the install button", () => {
   it("stretches to the full width when expanded", async () => {
     const s = await store(null);
     show(s, true);
-    expect(screen.getByRole("button", { name: "Yükle" }).dataset.expanded).toBe("true");
+    expect(screen.getByRole("button", { name: "Yükle: Notlar" }).dataset.expanded).toBe("true");
     cleanup();
     s.installer.tasks.set(s.app.id, task(s.app, TaskPhase.downloading, 0.3));
     show(s, true);
@@ -145,7 +147,7 @@ describe("the install button", () => {
   it('"Aç" starts the installed app through the host, and nothing else', async () => {
     const s = await store(2);
     show(s);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Aç" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Aç: Notlar" })));
     expect(s.phone.callsOf("launch")).toEqual([{ package: "com.kelto.notlar" }]);
     expect(s.installer.taskOf(s.app)).toBeNull();
   });
@@ -156,10 +158,10 @@ describe("the install button", () => {
   ])('"%s" starts a download; its failure turns the button into "Tekrar dene"', async (label, code) => {
     const s = await store(code);
     show(s);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: label })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: `${label}: Notlar` })));
     expect(s.phone.callsOf("info")).toHaveLength(1);
     expect(s.installer.taskOf(s.app)?.message).toBe(DOWNLOAD_FAILED);
-    expect(screen.getByRole("button", { name: "Tekrar dene" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Tekrar dene: Notlar" })).toBeTruthy();
     expect(s.phone.callsOf("launch")).toEqual([]);
   });
 
@@ -167,7 +169,7 @@ describe("the install button", () => {
     const s = await store(1);
     s.installer.tasks.set(s.app.id, task(s.app, TaskPhase.needsPermission, 1, KEPT));
     show(s);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kur" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kur: Notlar" })));
     expect(s.phone.callsOf("install")).toEqual([{ path: KEPT }]);
     expect(s.phone.callsOf("info")).toEqual([]);
     expect(s.installer.taskOf(s.app)?.phase).toBe(TaskPhase.installing);
@@ -178,9 +180,9 @@ describe("the install button", () => {
     s.phone.fail("install");
     s.installer.tasks.set(s.app.id, task(s.app, TaskPhase.installing, 1, KEPT));
     show(s);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kur" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kur: Notlar" })));
     expect(s.phone.callsOf("install")).toHaveLength(1);
-    expect(screen.getByRole("button", { name: "Kur" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Kur: Notlar" })).toBeTruthy();
   });
 });
 

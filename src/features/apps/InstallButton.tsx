@@ -88,6 +88,8 @@ const InstallButtonFace = memo(function InstallButtonFace({
       data-row={row}
       data-tonal={row === InstallRow.open}
       data-expanded={expanded}
+      // Named with its app, so a list of buttons reads "Yükle: Takvim", not "Yükle" again and again.
+      aria-label={`${rowLabels[row]}: ${app.name}`}
       // The finger is down before the tap lands: the download's pump starts up meanwhile.
       onPointerDown={row === InstallRow.open ? undefined : () => installer.prepare(app)}
       onClick={press}

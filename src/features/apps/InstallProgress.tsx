@@ -29,6 +29,7 @@ export function InstallProgress({ progress, expanded, name, onStop }: InstallPro
       progress={progress}
       name={name}
       width={expanded && onStop ? undefined : expanded ? "100%" : 96}
+      expanded={expanded}
     />
   );
   if (!onStop) return meter;
@@ -54,10 +55,12 @@ function ProgressMeter({
   progress,
   name,
   width,
+  expanded,
 }: {
   progress: number | null;
   name: string;
   width?: number | string;
+  expanded: boolean;
 }) {
   const known = progress !== null && !Number.isNaN(progress);
   const percent = known ? percentOf(progress) : null;
@@ -69,6 +72,7 @@ function ProgressMeter({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent ?? undefined}
+      data-expanded={expanded}
       style={width === undefined ? { flex: 1 } : { width }}
     >
       <div className="k-install-track">

@@ -46,7 +46,10 @@ export const PlatformChips = memo(function PlatformChips({
             className="k-platform-chip"
             style={{
               background: on ? css(palette.accent) : css(withOpacity(palette.surface, 0.55)),
-              borderColor: on ? css(palette.accent) : css(withOpacity(palette.textMuted, 0.25)),
+              borderColor: on
+                ? css(palette.accent)
+                : // High contrast draws control edges at 3 : 1, in the palette's raised hairline.
+                  css(palette.highContrast ? palette.hairline : withOpacity(palette.textMuted, 0.25)),
               color: on ? css(palette.onAccent) : css(palette.text),
               transition,
             }}

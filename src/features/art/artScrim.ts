@@ -37,3 +37,10 @@ export function coverScrim(palette: KeltoPalette): string {
   const full = css(withOpacity(ground, coverScrimOpacity));
   return `linear-gradient(to top, ${full} 0%, ${full} 55%, ${css(withOpacity(ground, 0))} 100%)`;
 }
+
+/** Under a featured card's badge and name, for high contrast: the same ground, falling from the top. */
+export function topScrim(palette: KeltoPalette): string {
+  const ground = onAccentGround(palette);
+  const full = css(withOpacity(ground, coverScrimOpacity));
+  return `linear-gradient(to bottom, ${full} 0%, ${full} 35%, ${css(withOpacity(ground, 0))} 60%)`;
+}

@@ -43,6 +43,22 @@ async function strip(version: string, textScale = 1) {
 }
 
 describe("the figures strip in the browser", () => {
+  it.each([1, 1.3])("at text scale %s shows every label whole inside its cell, centred", async (scale) => {
+    await strip("2.1.0", scale);
+    for (const key of ["rating", "size", "version", "developer"]) {
+      const cell = document.querySelector(`[data-cell="${key}"]`) as HTMLElement;
+      const label = cell.querySelector('[data-part="label"]') as HTMLElement;
+      const line = label.firstElementChild?.firstElementChild as HTMLElement;
+      const [room, drawn] = [label.getBoundingClientRect(), line.getBoundingClientRect()];
+      expect(drawn.left, `${key} "${line.textContent}"`).toBeGreaterThanOrEqual(room.left - 0.5);
+      expect(drawn.right, `${key} "${line.textContent}"`).toBeLessThanOrEqual(room.right + 0.5);
+      expect(Math.abs(drawn.left + drawn.right - room.left - room.right)).toBeLessThan(1);
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+    }
+    const developer = document.querySelector('[data-cell="developer"] [data-part="label"]') as HTMLElement;
+    expect(developer.textContent).toBe("GELİŞTİRİCİ");
+  });
+
   it("lays four equal cells between three hairlines 40 high", async () => {
     await strip("2.4.1");
     const cells = [...document.querySelectorAll("[data-cell]")].map((c) => c.getBoundingClientRect().width);

@@ -3,6 +3,7 @@ import type { StoreApp } from "../../core/catalog/records.ts";
 import { GlassCard } from "../../ui/glass/GlassCard.tsx";
 import { VerifiedRounded } from "../../ui/icons/index.ts";
 import { tabular } from "../../ui/theme/typography.ts";
+import { ScaleDownText } from "../apps/ScaleDownText.tsx";
 import { ScaleToBox } from "./ScaleToBox.tsx";
 import { type ShownRating, statCells } from "./statCells.ts";
 
@@ -32,11 +33,13 @@ export function StatStrip({ app, rating }: StatStripProps) {
               data-cell={cell.key}
               style={{ flex: "1 1 0", minWidth: 0, padding: "0 4px", textAlign: "center" }}
             >
+              {/* Shrunk as a whole, as the values are, where a large text scale leaves it too narrow a cell. */}
               <div
                 className="k-label-small"
-                style={{ ...oneLine, fontWeight: 700, letterSpacing: 0.8, color: "var(--k-text-muted)" }}
+                data-part="label"
+                style={{ fontWeight: 700, letterSpacing: 0.8, color: "var(--k-text-muted)" }}
               >
-                {cell.label}
+                <ScaleDownText text={cell.label} align="center" />
               </div>
               <ScaleToBox height={26} style={{ margin: "4px 0 2px" }}>
                 {cell.value === null ? (

@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
-import { cdp } from "vitest/browser";
+import { cdp, userEvent } from "vitest/browser";
 import { mouseDrag } from "../../../test/support/realInput.ts";
 import {
   DiscoverNet,
@@ -133,6 +133,22 @@ describe("the featured carousel in the browser", () => {
     // A plain press still opens the card under it.
     await mouseDrag(box.left + box.width / 2, y, 0, 0, { steps: 1 });
     await vi.waitFor(() => expect(document.querySelector(".k-screen-page")).not.toBeNull());
+  });
+
+  it("brings the card that Tab reaches into the middle of the view, the indicator with it", async () => {
+    const s = await page();
+    await loaded(s);
+    const first = cardOf(0);
+    first.focus();
+    await userEvent.keyboard("{Tab}");
+    const second = document.querySelector('[data-page="1"] .k-featured-card') as HTMLElement;
+    expect(document.activeElement).toBe(second);
+    const box = carousel().getBoundingClientRect();
+    await vi.waitFor(() => {
+      const card = second.getBoundingClientRect();
+      expect(card.left + card.width / 2).toBeCloseTo(box.left + box.width / 2, 0);
+    });
+    expect(currentPage()).toBe(1);
   });
 
   it("at a large text scale the pages are 222 high, the largest the clamped scale gives", async () => {

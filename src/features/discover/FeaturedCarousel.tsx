@@ -62,10 +62,18 @@ export function FeaturedCarousel({ apps, catalog, installer }: FeaturedCarouselP
         data-centred={centred}
         onScroll={onScroll}
         // Focus moved by Tab brings its page in: the pages beyond it are built at once, so the next Tab
-        // finds the next card rather than skipping to the list below.
+        // finds the next card rather than skipping to the list below; and the carousel scrolls to it, as
+        // the browser only reveals a card already partly in view no further than its edge.
         onFocus={(e) => {
-          const at = (e.target as Element).closest("[data-page]")?.getAttribute("data-page");
-          if (at != null) setCurrent(Number(at));
+          const target = e.target as Element;
+          const at = target.closest("[data-page]")?.getAttribute("data-page");
+          if (at == null) return;
+          setCurrent(Number(at));
+          if (target.matches(":focus-visible"))
+            scroller.current?.scrollTo({
+              left: Number(at) * pageWidth(),
+              behavior: reduced ? "auto" : "smooth",
+            });
         }}
         style={{
           height: carouselHeight(textScale),

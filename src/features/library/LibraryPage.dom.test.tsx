@@ -262,7 +262,7 @@ describe("the Installed tab", () => {
     show(s);
     await act(async () => s.loaded);
     const card = tile("Notlar");
-    await act(async () => fireEvent.click(within(card).getByRole("button", { name: "Güncelle" })));
+    await act(async () => fireEvent.click(within(card).getByRole("button", { name: "Güncelle: Notlar" })));
     expect(s.phone.callsOf("info")).toHaveLength(1);
     await act(async () => fireEvent.click(within(card).getByRole("button", { name: "Diğer işlemler" })));
     expect(screen.getByRole("menu")).toBeTruthy();
@@ -287,13 +287,15 @@ describe("the Installed tab", () => {
     const s = await store({ installed: { notlar: [240, "2.4.0"] }, failingDownloads: true });
     show(s);
     await act(async () => s.loaded);
-    await act(async () => fireEvent.click(within(tile("Notlar")).getByRole("button", { name: "Güncelle" })));
+    await act(async () =>
+      fireEvent.click(within(tile("Notlar")).getByRole("button", { name: "Güncelle: Notlar" })),
+    );
     await vi.waitFor(() =>
       expect(within(tile("Notlar")).getByRole("alert").textContent).toBe(
         "İndirilemedi. Bağlantınızı kontrol edin.",
       ),
     );
-    expect(within(tile("Notlar")).getByRole("button", { name: "Tekrar dene" })).toBeTruthy();
+    expect(within(tile("Notlar")).getByRole("button", { name: "Tekrar dene: Notlar" })).toBeTruthy();
   });
 
   it("lets the tiles enter one after the other in one order over both sections", async () => {

@@ -82,6 +82,38 @@ function Phone({
 
 describe("SettingsPage in the browser", () => {
   it.each([
+    ["kagit", "Kağıt"],
+    ["orman", "Orman"],
+    ["system", "Sistem"],
+  ])(
+    "opens with the chosen theme's chip (%s) in view, also when it was laid out hidden first",
+    async (key, label) => {
+      const settings = await realSettings();
+      settings.themeKey = key;
+      const { rerender } = render(
+        <Themed>
+          <div style={{ width: 412, display: "none" }} data-holder>
+            <SettingsPage settings={settings} insets={{ top: 0, bottom: 0 }} />
+          </div>
+        </Themed>,
+      );
+      await frame();
+      rerender(
+        <Themed>
+          <div style={{ width: 412 }} data-holder>
+            <SettingsPage settings={settings} insets={{ top: 0, bottom: 0 }} />
+          </div>
+        </Themed>,
+      );
+      await frame();
+      const row = screen.getByRole("group", { name: "Tema" }).getBoundingClientRect();
+      const chip = screen.getByRole("button", { name: label, pressed: true }).getBoundingClientRect();
+      expect(chip.left).toBeGreaterThanOrEqual(row.left);
+      expect(chip.right).toBeLessThanOrEqual(row.right);
+    },
+  );
+
+  it.each([
     [915, undefined, true],
     [640, undefined, true],
     // Without the bar's room a page longer than the screen ends under the bar.

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HOST_CHANNEL } from "../../../ecosystem/hostContract.ts";
 import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { NEXT_RELEASE } from "../../../server/updates/routes.ts";
@@ -190,6 +190,25 @@ describe("SettingsPage", () => {
     expect(backend.values.get("ui_glass")).toBe("false");
     fireEvent.keyDown(glassSwitch(), { key: "Enter" });
     expect([settings.glass, glassSwitch().checked, themeVar("--k-glass")]).toEqual([true, true, "1"]);
+  });
+
+  it("switches high contrast on in Görünüm, off by default, stored at once and shown by the theme", async () => {
+    const { settings, backend } = await setup({ ui_theme: "kagit" });
+    const toggle = screen.getByRole("switch", { name: "Yüksek kontrast" }) as HTMLInputElement;
+    const text = (document.querySelector('[data-page="settings"]') as HTMLElement).textContent ?? "";
+    expect(text.indexOf("Yüksek kontrast")).toBeGreaterThan(text.indexOf("Cam efekti"));
+    expect(text.indexOf("Yüksek kontrast")).toBeLessThan(text.indexOf("GÜNCELLEME"));
+    expect(toggle.checked).toBe(false);
+    const plain = themeVar("--k-text-muted");
+    fireEvent.click(toggle);
+    expect([settings.highContrast, toggle.checked]).toEqual([true, true]);
+    await settle();
+    expect(backend.values.get("ui_high_contrast")).toBe("true");
+    // Raised, Kağıt's muted text is darker.
+    await vi.waitFor(() => expect(themeVar("--k-text-muted")).not.toBe(plain));
+    fireEvent.click(toggle);
+    expect(settings.highContrast).toBe(false);
+    await vi.waitFor(() => expect(themeVar("--k-text-muted")).toBe(plain));
   });
 
   type Arrange = (h: ScriptedHost) => void;

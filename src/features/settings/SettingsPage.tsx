@@ -1,5 +1,7 @@
+import { useRef } from "react";
 import AutorenewRounded from "~icons/material-symbols/autorenew-rounded";
 import BlurOnRounded from "~icons/material-symbols/blur-on-rounded";
+import ContrastIcon from "~icons/material-symbols/contrast";
 import WifiRounded from "~icons/material-symbols/wifi-rounded";
 import type { StoreSettings } from "../../app/storeSettings.ts";
 import { useServices } from "../../base/useServices.ts";
@@ -14,6 +16,7 @@ import { switchUpdateAlerts } from "./switchUpdateAlerts.ts";
 import { ThemeChip } from "./ThemeChip.tsx";
 import { settingsTexts as t } from "./texts.ts";
 import { themeChoices } from "./themeChoices.ts";
+import { useChosenInView } from "./useChosenInView.ts";
 import "./settings.css";
 
 export interface SettingsPageProps {
@@ -36,13 +39,15 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 /**
- * The Settings tab: theme, glass, update alerts, the store's own update and
+ * The Settings tab: theme, glass, high contrast, update alerts, the store's own update and
  * a note on verification. It keeps nothing of its own: every value is read
  * from the settings, and every change goes straight to them.
  */
 export function SettingsPage({ settings, insets, bottomClearance = navBarFootprint }: SettingsPageProps) {
   useServices(settings);
   const themeKey = settings.themeKey;
+  const themeRow = useRef<HTMLFieldSetElement>(null);
+  useChosenInView(themeRow);
   const top = insets ? `${insets.top}px` : "env(safe-area-inset-top, 0px)";
   const bottom = insets ? `${insets.bottom}px` : "env(safe-area-inset-bottom, 0px)";
   return (
@@ -60,7 +65,7 @@ export function SettingsPage({ settings, insets, bottomClearance = navBarFootpri
       {/* The tab's name heads the page for screen readers; the page itself shows only its sections. */}
       <h1 className="k-unseen">Ayarlar</h1>
       <SectionTitle text={t.appearance} />
-      <fieldset className="k-theme-row" aria-label={t.themes}>
+      <fieldset ref={themeRow} className="k-theme-row" aria-label={t.themes}>
         {themeChoices.map((choice) => (
           <ThemeChip
             key={choice.key}
@@ -81,6 +86,17 @@ export function SettingsPage({ settings, insets, bottomClearance = navBarFootpri
           value={settings.glass}
           onChange={(on) => {
             settings.glass = on;
+          }}
+        />
+      </GlassCard>
+      <GlassCard inset={0}>
+        <SwitchRow
+          icon={ContrastIcon}
+          title={t.highContrastTitle}
+          subtitle={t.highContrastSubtitle}
+          value={settings.highContrast}
+          onChange={(on) => {
+            settings.highContrast = on;
           }}
         />
       </GlassCard>

@@ -4,6 +4,9 @@ export const settingsTexts = {
   themes: "Tema",
   glassTitle: "Cam efekti",
   glassSubtitle: "Kapatınca bulanıklık çizilmez; düşük donanımlı telefonlarda daha akıcı",
+  highContrastTitle: "Yüksek kontrast",
+  highContrastSubtitle:
+    "Yazılar, düğmeler ve kenarlar daha belirgin çizilir; sistem daha fazla kontrast isteyince kendiliğinden açılır",
   updates: "Güncelleme",
   alertsTitle: "Güncelleme bildirimleri",
   alertsSubtitle:

@@ -4,9 +4,9 @@ import type { KeltoPalette } from "../theme/palette.ts";
 
 const barBlur = 28;
 
-/** The bar's tone: see-through over a blur, nearly opaque without one. */
+/** The bar's tone: see-through over a blur, nearly opaque without one or in high contrast. */
 export const barBackgroundColor = (p: KeltoPalette, glassOn: boolean) =>
-  withOpacity(p.background, glassOn ? 0.55 : 0.97);
+  withOpacity(p.background, glassOn && !p.highContrast ? 0.55 : 0.97);
 
 /** The background of an app bar: fills its parent, blurring what scrolls under it when glass is on. */
 export function GlassBarBackground() {

@@ -10,7 +10,7 @@ export interface Orb {
 }
 
 export function backdropOrbs(p: KeltoPalette): Orb[] {
-  const a = p.isLight ? 0.22 : 0.34;
+  const a = p.orbStrength;
   return [
     { alignment: [1.25, -0.95], color: withOpacity(p.accent, a), size: 1.15 },
     { alignment: [-1.3, 0.05], color: withOpacity(p.accent2, 0.7 * a), size: 0.95 },

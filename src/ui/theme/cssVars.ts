@@ -18,6 +18,7 @@ const derivedRoles = [
   "glassEdgeFaint",
   "glassShine",
   "hairline",
+  "hoverFill",
   "orbCool",
   "inverseSurface",
 ] as const;

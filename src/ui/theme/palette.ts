@@ -1,4 +1,5 @@
-import { type Argb, isDark, lerpColor, white, withOpacity } from "./color.ts";
+import { type Argb, alphaBlend, isDark, lerpColor, white, withOpacity } from "./color.ts";
+import { raisedTo, strongerInk } from "./contrast.ts";
 
 export type Brightness = "dark" | "light";
 
@@ -17,10 +18,22 @@ export const paletteColorRoles = [
 
 export type PaletteColorRole = (typeof paletteColorRoles)[number];
 
-export type KeltoPaletteFields = { key: string; name: string; brightness: Brightness } & Record<
-  PaletteColorRole,
-  Argb
->;
+export type KeltoPaletteFields = {
+  key: string;
+  name: string;
+  brightness: Brightness;
+  /** The high-contrast form of the palette (`withHighContrast`); false for the palettes as listed. */
+  highContrast?: boolean;
+  /** The colour the Material scheme is seeded from; the accent unless a raised form keeps its palette's. */
+  seed?: Argb;
+} & Record<PaletteColorRole, Argb>;
+
+/** What high contrast asks: body text on its grounds, and the edges of controls. */
+export const highContrastText = 4.5;
+export const highContrastEdge = 3;
+/** Aimed a little above the threshold: the text sits on glass and soft light, not on one flat colour. */
+const textAim = 4.7;
+const edgeAim = 3.2;
 
 /**
  * One look of the whole app. Immutable; every derived colour is computed on
@@ -39,6 +52,8 @@ export class KeltoPalette implements KeltoPaletteFields {
   readonly accent2: Argb;
   readonly success: Argb;
   readonly danger: Argb;
+  readonly highContrast: boolean;
+  readonly seed: Argb;
 
   constructor(fields: KeltoPaletteFields) {
     this.key = fields.key;
@@ -53,6 +68,8 @@ export class KeltoPalette implements KeltoPaletteFields {
     this.accent2 = fields.accent2;
     this.success = fields.success;
     this.danger = fields.danger;
+    this.highContrast = fields.highContrast ?? false;
+    this.seed = fields.seed ?? fields.accent;
     Object.freeze(this);
   }
 
@@ -61,15 +78,19 @@ export class KeltoPalette implements KeltoPaletteFields {
   }
 
   get onAccent(): Argb {
+    if (this.highContrast) return strongerInk(this.accent);
     return isDark(this.accent) ? white : 0xff14101a;
   }
   get accentSoft(): Argb {
     return withOpacity(this.accent, this.isLight ? 0.12 : 0.18);
   }
+  // High contrast lays glass nearly opaque in the palette's surface: a ground its text can count on.
   get glassFill(): Argb {
+    if (this.highContrast) return withOpacity(this.surface, 0.92);
     return withOpacity(white, this.isLight ? 0.55 : 0.07);
   }
   get glassFillStrong(): Argb {
+    if (this.highContrast) return withOpacity(this.surface, 0.95);
     return withOpacity(white, this.isLight ? 0.72 : 0.11);
   }
   get glassEdge(): Argb {
@@ -81,8 +102,19 @@ export class KeltoPalette implements KeltoPaletteFields {
   get glassShine(): Argb {
     return withOpacity(white, this.isLight ? 0.25 : 0.05);
   }
-  get hairline(): Argb {
+  /** The backdrop's orbs' opacity; high contrast dims them by half, a scrim over what text lies on. */
+  get orbStrength(): number {
+    return (this.isLight ? 0.22 : 0.34) * (this.highContrast ? 0.5 : 1);
+  }
+  /** The faint fill under a row the pointer or focus is on; the hairline's own tone, never raised. */
+  get hoverFill(): Argb {
     return this.isLight ? withOpacity(this.text, 0.08) : withOpacity(white, 0.08);
+  }
+  get hairline(): Argb {
+    const plain = this.hoverFill;
+    if (!this.highContrast) return plain;
+    // Control edges are drawn in it: solid, and 3 : 1 on every ground they stand on.
+    return raisedTo(alphaBlend(plain, this.surface), this.grounds, edgeAim, this.text);
   }
   get orbCool(): Argb {
     return this.isLight ? this.accent2 : 0xff5c8ac9;
@@ -92,14 +124,88 @@ export class KeltoPalette implements KeltoPaletteFields {
   }
 
   /**
+   * What text and controls stand on: the backdrop's two colours and the
+   * surface, the backdrop half-way into its orbs (their peaks lie at or
+   * past the screen's edges), and the accent's soft tint (selected chips,
+   * tinted cards).
+   */
+  get grounds(): Argb[] {
+    const orb = this.orbStrength / 2;
+    const [first, second, cool] = [
+      withOpacity(this.accent, orb),
+      withOpacity(this.accent2, 0.7 * orb),
+      withOpacity(this.orbCool, 0.6 * orb),
+    ];
+    return [
+      this.background,
+      this.backgroundDeep,
+      this.surface,
+      alphaBlend(first, this.background),
+      alphaBlend(second, this.background),
+      alphaBlend(cool, this.background),
+      // Where the orbs' soft edges meet.
+      alphaBlend(cool, alphaBlend(second, alphaBlend(first, this.background))),
+      alphaBlend(this.accentSoft, this.surface),
+      alphaBlend(this.accentSoft, this.background),
+    ];
+  }
+
+  /**
+   * The same palette for users who need more contrast: muted text, the
+   * accents and the state colours raised (lighter on a dark palette, towards
+   * the text on the light one) until they read at
+   * 4.5 : 1 on every ground, text on the accent in whichever of white and
+   * FF14101A reads better, control edges at 3 : 1, glass nearly opaque.
+   * The same object for the same palette, so a theme built from it stays.
+   */
+  withHighContrast(): KeltoPalette {
+    if (this.highContrast) return this;
+    let raised = highContrastForms.get(this);
+    if (!raised) {
+      // Seeded as its palette is: the scheme's other tones stay those the build made for it.
+      const fields = { ...this.fields(), highContrast: true, seed: this.accent };
+      raised = this;
+      // The grounds hold the accents' light: a raised accent lights them anew, so it is raised again
+      // over them until the two agree (twice or three times).
+      for (let pass = 0; pass < 4; pass++) {
+        const grounds = raised.grounds;
+        for (const role of ["textMuted", "accent", "accent2", "success", "danger"] as const) {
+          // The state colours are never drawn on the accent's tint; counting it would wash them out.
+          const on = role === "success" || role === "danger" ? grounds.slice(0, -2) : grounds;
+          // Towards white on a dark palette, keeping a colour its hue rather than the text's tint.
+          fields[role] = raisedTo(raised[role], on, textAim, this.isLight ? this.text : white);
+        }
+        raised = new KeltoPalette(fields);
+      }
+      highContrastForms.set(this, raised);
+    }
+    return raised;
+  }
+
+  fields(): KeltoPaletteFields {
+    const fields = { key: this.key, name: this.name, brightness: this.brightness } as KeltoPaletteFields;
+    for (const role of paletteColorRoles) fields[role] = this[role];
+    fields.highContrast = this.highContrast;
+    fields.seed = this.seed;
+    return fields;
+  }
+
+  /**
    * Colours fade while the identity switches at the half-way point, so a
    * theme change never shows a palette that is half one key and half another.
    */
   lerp(other: KeltoPalette | null | undefined, t: number): KeltoPalette {
     if (!other) return this;
     const from = t < 0.5 ? this : other;
-    const fields = { key: from.key, name: from.name, brightness: from.brightness } as KeltoPaletteFields;
+    const fields = {
+      key: from.key,
+      name: from.name,
+      brightness: from.brightness,
+      highContrast: from.highContrast,
+    } as KeltoPaletteFields;
     for (const role of paletteColorRoles) fields[role] = lerpColor(this[role], other[role], t);
+    // A seed of its own only where the accent is not the seed, and never a blend of two.
+    if (from.seed !== from.accent) fields.seed = t < 0.5 ? this.seed : other.seed;
     return new KeltoPalette(fields);
   }
 
@@ -109,10 +215,13 @@ export class KeltoPalette implements KeltoPaletteFields {
       this.key === other.key &&
       this.name === other.name &&
       this.brightness === other.brightness &&
+      this.highContrast === other.highContrast &&
       paletteColorRoles.every((role) => this[role] === other[role])
     );
   }
 }
+
+const highContrastForms = new WeakMap<KeltoPalette, KeltoPalette>();
 
 const palette = (
   key: string,

@@ -57,7 +57,7 @@ export type KeltoColorScheme = Readonly<Record<SchemeRole, Argb>>;
 
 /** What a seeded scheme depends on: the seed and the brightness. */
 export function seedKey(palette: KeltoPalette): string {
-  return `${hex(palette.accent)}:${palette.brightness}`;
+  return `${hex(palette.seed)}:${palette.brightness}`;
 }
 
 type Seeded = Readonly<Record<SchemeRole, Argb>>;
@@ -90,7 +90,7 @@ export async function loadColorScheme(palette: KeltoPalette): Promise<KeltoColor
   const key = seedKey(palette);
   if (!builtSeed(key)) {
     const { seededRoles } = await import("./seededScheme.ts");
-    computed.set(key, seededRoles(palette.accent, palette.brightness === "dark"));
+    computed.set(key, seededRoles(palette.seed, palette.brightness === "dark"));
   }
   return colorSchemeFor(palette);
 }
@@ -102,7 +102,7 @@ export async function loadColorScheme(palette: KeltoPalette): Promise<KeltoColor
  * made by `loadColorScheme` first.
  */
 export function colorSchemeFor(palette: KeltoPalette): KeltoColorScheme {
-  const id = `${palette.accent}:${palette.brightness}:${palette.accent2}:${palette.surface}:${palette.text}:${palette.textMuted}:${palette.danger}`;
+  const id = `${palette.seed}:${palette.accent}:${palette.brightness}:${palette.accent2}:${palette.surface}:${palette.text}:${palette.textMuted}:${palette.danger}:${palette.highContrast}`;
   const hit = cache.get(id);
   if (hit) return hit;
   const seeded = builtSeed(seedKey(palette));
