@@ -18,7 +18,7 @@ export interface CodeLayer {
 
 const BELOW_FEATURES = ["base", "outside", "platform", "ui", "core", "account", "updater", "settings"];
 
-export const LAYERS: readonly CodeLayer[] = [
+const LAYERS: readonly CodeLayer[] = [
   { name: "base", places: ["src/base/"], mayImport: [] },
   { name: "outside", places: ["src/app/outside/"], mayImport: ["base"] },
   { name: "platform", places: ["src/platform/"], mayImport: ["base", "outside"] },
