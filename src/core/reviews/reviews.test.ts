@@ -1,23 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { accountStoreOf } from "../../../server/account/bearer.ts";
-import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
 import { ReviewStore } from "../../../server/reviews/store.ts";
+import { DENIZ } from "../../../test/support/demoAccounts.ts";
 import { Gate } from "../../../test/support/gate.ts";
 import { inProcessServer } from "../../../test/support/inProcessServer.ts";
-import type { KeltoAccountConfig } from "../../account/config.ts";
+import { testAccountConfig } from "../../../test/support/testDevice.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { ReviewException } from "./records.ts";
 import { LOAD_FAILED, REMOVE_FAILED, Reviews, SESSION_LOST, SUBMIT_FAILED, TOO_OFTEN } from "./reviews.ts";
 
-const API = "http://kelto.test/api";
-const config: KeltoAccountConfig = {
-  clientId: "kelto-store",
-  redirectScheme: "keltostore",
-  siteBase: "http://kelto.test",
-  apiBase: API,
-  locale: "tr",
-};
+const config = testAccountConfig;
+const API = config.apiBase;
 
 const env = inProcessServer();
 
@@ -304,7 +298,7 @@ describe("writes", () => {
 /** A live access token of the seeded individual account, as a finished sign-in leaves it. */
 async function liveToken(): Promise<string> {
   const accounts = accountStoreOf(env.server.ctx);
-  const user = await accounts.checkPassword("deniz.aksoy@kelto.tr", DEFAULT_DEMO_PASSWORDS.individual);
+  const user = await accounts.checkPassword(DENIZ.address, DENIZ.password);
   if (!user) throw new Error("no seeded account");
   return accounts.issueTokens(user.id, "kelto-store").accessToken;
 }
