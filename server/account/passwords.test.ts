@@ -1,5 +1,6 @@
 import * as crypto from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
+import { DENIZ } from "../../test/support/demoAccounts.ts";
 import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import { accountStoreOf } from "./bearer.ts";
 
@@ -12,9 +13,9 @@ const env = inProcessServer({ faults: false });
 
 describe("checking a sign-in's password", () => {
   it.each([
-    ["an unknown address", "kimse@kelto.tr", "DenizKelto2026", false],
-    ["a wrong password", "deniz.aksoy@kelto.tr", "yanlis-sifre", false],
-    ["the right password", "deniz.aksoy@kelto.tr", "DenizKelto2026", true],
+    ["an unknown address", "kimse@kelto.tr", DENIZ.password, false],
+    ["a wrong password", DENIZ.address, "yanlis-sifre", false],
+    ["the right password", DENIZ.address, DENIZ.password, true],
   ])("does the same hashing work for %s", async (_, address, password, found) => {
     const scrypt = vi.mocked(crypto.scrypt);
     scrypt.mockClear();
