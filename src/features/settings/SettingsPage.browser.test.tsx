@@ -237,6 +237,13 @@ describe("SettingsPage in the browser", () => {
       expect(label.getBoundingClientRect().right).toBeLessThanOrEqual(
         (label.parentElement as HTMLElement).getBoundingClientRect().right - 12,
       );
+      // The whole name is drawn inside the label, smaller where it must be, never cut to "Gün Ba…".
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      expect(label.textContent).toBe(name);
+      expect(text.getBoundingClientRect().width).toBeLessThanOrEqual(
+        label.getBoundingClientRect().width + 0.5,
+      );
     }
   });
 });

@@ -4,6 +4,7 @@ import { Pressable } from "../../ui/motion/Pressable.tsx";
 import { css, withOpacity } from "../../ui/theme/color.ts";
 import { useKelto } from "../../ui/theme/context.tsx";
 import type { KeltoPalette } from "../../ui/theme/palette.ts";
+import { ScaleDownText } from "../apps/ScaleDownText.tsx";
 import "./settings.css";
 
 const themeChipWidth = 88;
@@ -66,7 +67,10 @@ export function ThemeChip({ label, preview: [first, second], selected, onTap }: 
           }}
         />
       </span>
-      <span className="k-theme-chip-label">{label}</span>
+      {/* A name too long for the chip at a large text scale is drawn smaller, never cut. */}
+      <span className="k-theme-chip-label">
+        <ScaleDownText text={label} />
+      </span>
     </Pressable>
   );
 }
