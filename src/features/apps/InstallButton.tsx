@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import DownloadIcon from "~icons/material-symbols/download-rounded";
 import InstallMobileIcon from "~icons/material-symbols/install-mobile";
 import OpenInNewIcon from "~icons/material-symbols/open-in-new-rounded";
@@ -60,6 +60,12 @@ interface FaceProps {
   expanded: boolean;
 }
 
+/**
+ * How long after a stop the button it gave back takes no tap: the second tap
+ * of a quick double tap on "×" lands on it and would start the download again.
+ */
+export const STOP_SETTLE_MS = 400;
+
 const InstallButtonFace = memo(function InstallButtonFace({
   app,
   catalog,
@@ -69,12 +75,20 @@ const InstallButtonFace = memo(function InstallButtonFace({
   stoppable,
   expanded,
 }: FaceProps) {
+  const stoppedAt = useRef(Number.NEGATIVE_INFINITY);
   if (row === InstallRow.downloading) {
-    const onStop = stoppable ? () => installer.stop(app) : undefined;
+    const onStop = stoppable
+      ? () => {
+          const stopped = installer.stop(app);
+          if (stopped) stoppedAt.current = Date.now();
+          return stopped;
+        }
+      : undefined;
     return <InstallProgress progress={progress} expanded={expanded} name={app.name} onStop={onStop} />;
   }
   const Icon = rowIcons[row];
   const press = () => {
+    if (Date.now() - stoppedAt.current < STOP_SETTLE_MS) return;
     // Neither call has a failure to show here: a failed download ends on the task, which turns this
     // button into "Tekrar dene"; a kept file that could not be handed over again keeps its task as
     // it was, and the next tap tries once more.

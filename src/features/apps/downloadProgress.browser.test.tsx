@@ -16,6 +16,7 @@ import { KeltoPlaceContext } from "../../ui/theme/context.tsx";
 import { buildKeltoTheme } from "../../ui/theme/keltoTheme.ts";
 import { blueprint } from "../../ui/theme/palette.ts";
 import { AppCard } from "./AppCard.tsx";
+import { STOP_SETTLE_MS } from "./InstallButton.tsx";
 
 const server = inject("serverUrl");
 const net = new HttpClient();
@@ -124,6 +125,7 @@ describe("progress over a stalled link", () => {
 describe("stopping a download from its progress bar", () => {
   const stopControl = (name: string) => screen.queryByRole("button", { name: `İndirmeyi durdur: ${name}` });
   const messages = () => screen.queryAllByRole("status").map((bar) => bar.textContent);
+  const settled = () => new Promise((done) => setTimeout(done, STOP_SETTLE_MS + 50));
 
   it("stops at 40 % at once, says so once for two quick taps, and the next tap asks only for the rest", async () => {
     const { app, installer } = await mount("notlar");
@@ -144,6 +146,8 @@ describe("stopping a download from its progress bar", () => {
       bytes: at,
     });
 
+    // The next tap, once a double tap's second one could no longer be taken for it.
+    await settled();
     screen.getByRole("button", { name: /Yükle/ }).click();
     await vi.waitFor(() => expect(screen.getByRole("button", { name: /Kur/ })).toBeTruthy(), {
       timeout: 10_000,
@@ -151,6 +155,28 @@ describe("stopping a download from its progress bar", () => {
     const { ranges, bytes } = await counts();
     expect(ranges).toEqual([null, `bytes=${at}-`]);
     expect(bytes).toBe(app.size);
+  });
+
+  it("takes the second tap of a quick double tap on stop, landing on the button it gave back, for nothing", async () => {
+    const { app, installer } = await mount("notlar");
+    const at = Math.round(app.size * 0.4);
+    await fault({ stallAfter: at, times: 1 });
+    const first = installer.install(app);
+    await vi.waitFor(() => expect(screen.getByText("%40")).toBeTruthy(), { timeout: 10_000 });
+    (stopControl(app.name) as HTMLElement).click();
+    const button = await vi.waitFor(() => screen.getByRole("button", { name: /^Yükle/ }));
+    button.click();
+    await first;
+    expect(installer.taskOf(app)).toBeNull();
+    expect((await counts()).ranges).toEqual([null]);
+
+    await settled();
+    screen.getByRole("button", { name: /^Yükle/ }).click();
+    expect(installer.taskOf(app)?.phase).toBe(TaskPhase.downloading);
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: /Kur/ })).toBeTruthy(), {
+      timeout: 10_000,
+    });
+    expect((await counts()).ranges).toEqual([null, `bytes=${at}-`]);
   });
 
   it("is not offered while the verified file is handed over", async () => {
