@@ -100,7 +100,12 @@ export class FaultSwitch {
   }
 }
 
-function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Uint8Array> {
+/** Gives out the body's first `after` bytes, then lets `finish` end the stream its own way. */
+function upTo(
+  body: ReadableStream<Uint8Array>,
+  after: number,
+  finish: (controller: ReadableStreamDefaultController<Uint8Array>) => void | Promise<void>,
+): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   let sent = 0;
   return new ReadableStream<Uint8Array>({
@@ -115,10 +120,7 @@ function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Ui
         if (room > 0) controller.enqueue(value.subarray(0, room));
         sent = after;
         await reader.cancel().catch(() => {});
-        // Let the head and the bytes before the cut go out first; a server that fails before
-        // it has answered sends an error status instead of a cut connection.
-        await new Promise((r) => setTimeout(r, 25));
-        controller.error(new Error("connection cut"));
+        await finish(controller);
         return;
       }
       sent += value.length;
@@ -128,26 +130,17 @@ function cut(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Ui
   });
 }
 
-function end(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  let sent = 0;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      const { done, value } = await reader.read();
-      const room = after - sent;
-      if (done || value.length >= room) {
-        if (!done && room > 0) controller.enqueue(value.subarray(0, room));
-        sent = after;
-        await reader.cancel().catch(() => {});
-        controller.close();
-        return;
-      }
-      sent += value.length;
-      controller.enqueue(value);
-    },
-    cancel: (reason) => reader.cancel(reason),
+const cut = (body: ReadableStream<Uint8Array>, after: number) =>
+  upTo(body, after, async (controller) => {
+    // Let the head and the bytes before the cut go out first; a server that fails before
+    // it has answered sends an error status instead of a cut connection.
+    await new Promise((r) => setTimeout(r, 25));
+    controller.error(new Error("connection cut"));
   });
-}
+
+/** Ends cleanly, short of the length the head declares. */
+const end = (body: ReadableStream<Uint8Array>, after: number) =>
+  upTo(body, after, (controller) => controller.close());
 
 function stall(
   body: ReadableStream<Uint8Array>,

@@ -77,11 +77,11 @@ describe("the layers", () => {
       'const Page = lazy(() => import("./E.tsx"));',
     ].join("\n");
     expect(importsOf(source)).toEqual([
-      { specifier: "./a.ts", line: 1 },
-      { specifier: "./b.ts", line: 2 },
-      { specifier: "./c.ts", line: 3 },
-      { specifier: "./d.worker.ts", line: 4 },
-      { specifier: "./E.tsx", line: 5 },
+      { module: "./a.ts", line: 1 },
+      { module: "./b.ts", line: 2 },
+      { module: "./c.ts", line: 3 },
+      { module: "./d.worker.ts", line: 4 },
+      { module: "./E.tsx", line: 5 },
     ]);
   });
 

@@ -60,7 +60,7 @@ export function layerOf(path: string): Layer | undefined {
 }
 
 export interface Import {
-  specifier: string;
+  module: string;
   line: number;
 }
 
@@ -101,9 +101,8 @@ export function importsOf(source: string, lang: "ts" | "tsx" = "tsx"): Import[] 
   const visit = (value: unknown): void => {
     if (Array.isArray(value)) for (const item of value) visit(item);
     else if (isNode(value)) {
-      const specifier = named(value);
-      if (specifier !== undefined)
-        found.push({ specifier, line: source.slice(0, value.start).split("\n").length });
+      const module = named(value);
+      if (module !== undefined) found.push({ module, line: source.slice(0, value.start).split("\n").length });
       for (const key in value) if (key !== "type") visit(value[key]);
     }
   };
@@ -123,9 +122,9 @@ export function checkFile(file: string, source: string): Violation[] {
   const from = layerOf(file);
   if (!from) return [];
   const violations: Violation[] = [];
-  for (const { specifier, line } of importsOf(source, file.endsWith(".tsx") ? "tsx" : "ts")) {
-    if (!specifier.startsWith(".")) continue;
-    const target = posix.normalize(posix.join(posix.dirname(file), specifier));
+  for (const { module, line } of importsOf(source, file.endsWith(".tsx") ? "tsx" : "ts")) {
+    if (!module.startsWith(".")) continue;
+    const target = posix.normalize(posix.join(posix.dirname(file), module));
     const to = layerOf(target);
     if (!to || to === from || EVERYONE_MAY_IMPORT.has(to.name) || from.mayImport.includes(to.name)) continue;
     const may = from.mayImport.length > 0 ? from.mayImport.join(", ") : "nothing of the store";

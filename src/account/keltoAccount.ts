@@ -160,7 +160,13 @@ export class KeltoAccount extends ChangeNotifier {
   async #authorized(op: Operation, method: string, path: string, json?: JsonMap): Promise<HttpReply> {
     let response: HttpReply;
     try {
-      response = this.accessToken === null ? unauthenticatedReply() : await this.send(method, path, json);
+      const sentWith = this.accessToken;
+      response = sentWith === null ? unauthenticatedReply() : await this.send(method, path, json);
+      if (this.isSessionLost(response) && this.#live(op) && this.accessToken !== sentWith) {
+        // Another tab refreshed while this request was out, and its tokens are held now:
+        // those go first, not a second refresh.
+        response = await this.send(method, path, json);
+      }
       if (this.isSessionLost(response) && this.#live(op) && this.refreshToken !== null) {
         // An operation ended during the refresh does not send again: its session is over.
         const held = await this.#sharedRefresh(op.session);

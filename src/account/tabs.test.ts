@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { DENIZ } from "../../test/support/demoAccounts.ts";
 import { MemoryTabs } from "../../test/support/memoryTabs.ts";
 import {
   MemoryLinks,
@@ -14,8 +15,6 @@ import { browserAuthorize } from "./browserAuthorize.ts";
 import { KeltoAccount } from "./keltoAccount.ts";
 import { AccountStatus } from "./records.ts";
 
-const DENIZ = { address: "deniz.aksoy@kelto.tr", password: "DenizKelto2026" };
-
 let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
 beforeAll(async () => {
@@ -23,25 +22,35 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The paths each tab asked the server for, and the grants of its token requests. */
-function countingFetch(sent: string[]): FetchLike {
+/**
+ * The paths each tab asked the server for, and the grants of its token
+ * requests. `hold` may keep a reply from its tab for a while after the
+ * server gave it, as a slow link does.
+ */
+function countingFetch(sent: string[], hold?: (path: string) => Promise<void>): FetchLike {
   return async (input, init) => {
     const request = new Request(input, init);
     const path = new URL(request.url).pathname;
     const body =
       path === "/api/oauth/token" ? ((await request.clone().json()) as { grant_type: string }) : null;
     sent.push(body ? `${path} ${body.grant_type}` : path);
-    return server.fetch(request);
+    const reply = await server.fetch(request);
+    await hold?.(path);
+    return reply;
   };
 }
 
 /** One tab of the store: its own session object over the origin's shared storage and tabs. */
-function tab(storage: MemorySecureStorage, shared: SharedSession | null) {
+function tab(
+  storage: MemorySecureStorage,
+  shared: SharedSession | null,
+  hold?: (path: string) => Promise<void>,
+) {
   const sent: string[] = [];
   const links = new MemoryLinks();
   const browser = new ScriptedBrowser(links, serverPages(server.fetch, { ...DENIZ, decision: "approve" }));
   const account = new KeltoAccount(testAccountConfig, {
-    client: new HttpClient({ fetch: countingFetch(sent) }),
+    client: new HttpClient({ fetch: countingFetch(sent, hold) }),
     storage,
     shared,
     authorize: (url, scheme, signal) => browserAuthorize(url, scheme, { links, launcher: browser }, signal),
@@ -95,6 +104,44 @@ describe("two tabs of one origin", () => {
     expect(b.account.accessToken).toBe(a.account.accessToken);
     expect((await b.account.authorized("GET", "/auth/me")).status).toBe(200);
     expect(b.sent.slice(sentByB)).toEqual(["/api/auth/me"]);
+  });
+
+  it("answer a reply refused before another tab's refresh with that refresh's tokens", async () => {
+    const tabs = new MemoryTabs();
+    const storage = new MemorySecureStorage();
+    const a = tab(storage, tabs.tab());
+    await a.account.restore();
+    expect(await a.account.signIn()).toBe(true);
+    // The second tab's first profile request is refused at the server, and its reply
+    // reaches the tab only once the first tab's refresh has been told.
+    let refused: () => void = () => {};
+    const reached = new Promise<void>((resolve) => {
+      refused = resolve;
+    });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = false;
+    let expiredAt = Number.POSITIVE_INFINITY;
+    const b = tab(storage, tabs.tab(), async (path) => {
+      if (path !== "/api/auth/me" || held || clock < expiredAt) return;
+      held = true;
+      refused();
+      await released;
+    });
+    await b.account.restore();
+    await tabs.delivered();
+    clock += 61_000;
+    expiredAt = clock;
+    const slow = b.account.authorized("GET", "/auth/me");
+    await reached;
+    expect((await a.account.authorized("GET", "/auth/me")).status).toBe(200);
+    await tabs.delivered();
+    release();
+    expect((await slow).status).toBe(200);
+    expect(refreshes(a, b)).toBe(1);
+    expect(b.account.status).toBe(AccountStatus.signedIn);
   });
 
   it("sign out together, and sign in together, with no request of the other's", async () => {

@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
-import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { describe, expect, it } from "vitest";
+import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import { updatesFolder } from "./updatesFolder.ts";
 import { type DownloadOrder, verifiedDownload } from "./verifiedDownload.ts";
 
-let server: EcosystemServer;
-let files: NodeFiles;
-
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.faults?.clear();
-  files = new NodeFiles({ fetch: (url, init) => server.fetch(url, init) });
-});
-afterEach(() => files.dispose());
+const env = serverWithFiles();
 
 const NAME = "sozluk-200.apk";
 const PATH = `/updates/${NAME}`;
 
 function order(changes: Partial<DownloadOrder> = {}): DownloadOrder {
-  const pkg = server.ctx.packages.get(NAME);
+  const pkg = env.server.ctx.packages.get(NAME);
   if (!pkg) throw new Error("no package");
   return {
     url: `http://kelto.test/packages/${NAME}`,
@@ -35,7 +23,7 @@ function order(changes: Partial<DownloadOrder> = {}): DownloadOrder {
   };
 }
 
-const size = () => server.ctx.packages.get(NAME)?.size ?? 0;
+const size = () => env.server.ctx.packages.get(NAME)?.size ?? 0;
 
 describe("verifiedDownload", () => {
   it.each([
@@ -43,32 +31,32 @@ describe("verifiedDownload", () => {
     ["upper", (hex: string) => hex.toUpperCase()],
     ["mixed", (hex: string) => hex.replace(/[a-f]/, (c) => c.toUpperCase())],
   ])("takes an expected digest in %s case and leaves only the file", async (_case, write) => {
-    const outcome = await verifiedDownload(files, order({ sha256: write(order().sha256) }), () => 0);
+    const outcome = await verifiedDownload(env.files, order({ sha256: write(order().sha256) }), () => 0);
     expect(outcome).toEqual({ verified: true, received: size(), total: size() });
-    expect(files.list()).toEqual([PATH]);
+    expect(env.files.list()).toEqual([PATH]);
   });
 
   it.each([
     ["a digest that differs", () => ({ sha256: "0".repeat(64) }), "digest", []],
-    ["a failing status", () => void server.faults?.set("package", { status: 500 }), "download", []],
+    ["a failing status", () => void env.server.faults?.set("package", { status: 500 }), "download", []],
     [
       "a cut link, which keeps its part",
-      () => void server.faults?.set("package", { cutAfter: 100_000 }),
+      () => void env.server.faults?.set("package", { cutAfter: 100_000 }),
       "download",
       [`${PATH}.part`, `${PATH}.part.json`],
     ],
   ])("after %s only what can be taken up stays", async (_label, arrange, failure, left) => {
-    const outcome = await verifiedDownload(files, order(arrange() ?? {}), () => 0);
+    const outcome = await verifiedDownload(env.files, order(arrange() ?? {}), () => 0);
     expect(outcome).toMatchObject({ verified: false, failure });
-    expect(files.list().sort()).toEqual(left);
+    expect(env.files.list().sort()).toEqual(left);
   });
 
   it("shows no share while the length is unknown", async () => {
-    server.faults?.set("package", { noContentLength: true });
+    env.server.faults?.set("package", { noContentLength: true });
     const shown: number[] = [];
     let clock = 0;
     const outcome = await verifiedDownload(
-      files,
+      env.files,
       order({ size: 0, onProgress: (n) => shown.push(n) }),
       () => (clock += 1000),
     );

@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { describe, expect, it } from "vitest";
 import { phoneWithStore, variant } from "../../../test/support/installerPhone.ts";
-import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import { HostChannel, HostError, HostMissingMethod } from "../../app/outside/hostChannel.ts";
 import { type HostHandler, ScriptedHost } from "../../kit/scriptedHost.ts";
 import { InstallState, TaskPhase } from "../catalog/records.ts";
 import { type AutoUpdateReport, AutoUpdates, autoUpdateMessage } from "./autoUpdates.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED } from "./installer.ts";
 
-let server: EcosystemServer;
-let files: NodeFiles;
-
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.faults?.clear();
-  files = new NodeFiles({ fetch: (url, init) => server.fetch(url, init) });
-});
-afterEach(() => files.dispose());
+const env = serverWithFiles();
 
 /** What the scripted host answers an unattended install of each app. */
 type Answer = "installed" | "needs_user_action" | "needs_permission" | "missing" | "error";
@@ -31,7 +19,7 @@ async function setup(
   answers: Record<string, Answer> = {},
   options: { network?: HostHandler | null; autoUpdate?: boolean; wifiOnly?: boolean } = {},
 ) {
-  const store = await phoneWithStore(server, files, OLDER);
+  const store = await phoneWithStore(env.server, env.files, OLDER);
   const { phone, catalog, installer } = store;
   const unattended: string[] = [];
   phone.host.on("install", ({ path, unattended: quiet }) => {
@@ -59,7 +47,7 @@ async function setup(
   return { ...store, auto, settings, unattended };
 }
 
-const packageHits = () => server.faults?.hitsOf("package") ?? 0;
+const packageHits = () => env.server.faults?.hitsOf("package") ?? 0;
 
 describe("AutoUpdates.run", () => {
   it("installs each update with no sheet, one at a time, and leaves what the host will not for the user", async () => {

@@ -1,34 +1,22 @@
 import { createHash } from "node:crypto";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { describe, expect, it, vi } from "vitest";
 import { phoneWithStore, until, variant } from "../../../test/support/installerPhone.ts";
-import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
 import { type StoreApp, TaskPhase } from "../catalog/records.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED, NEEDS_PERMISSION } from "./installer.ts";
 
-let server: EcosystemServer;
-let files: NodeFiles;
+const env = serverWithFiles();
 
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.faults?.clear();
-  files = new NodeFiles({ fetch: (url, init) => server.fetch(url, init) });
-});
-afterEach(() => files.dispose());
+const packageHits = () => env.server.faults?.hitsOf("package") ?? 0;
 
-const packageHits = () => server.faults?.hitsOf("package") ?? 0;
-
-const setup = (installed: Record<string, number> = {}) => phoneWithStore(server, files, installed);
+const setup = (installed: Record<string, number> = {}) => phoneWithStore(env.server, env.files, installed);
 
 describe("Installer.install", () => {
   it("downloads, verifies and hands the file over, reporting progress at most every 120 ms", async () => {
     const { installer, app, phone } = await phoneWithStore(
-      server,
-      files,
+      env.server,
+      env.files,
       {},
       { now: () => performance.now() },
     );
@@ -36,9 +24,9 @@ describe("Installer.install", () => {
     vi.useFakeTimers({ toFake: ["performance", "setTimeout", "clearTimeout"] });
     try {
       let chunks = 0;
-      const pump = files.pump.bind(files);
+      const pump = env.files.pump.bind(env.files);
       // Each chunk arrives 50 ms after the one before.
-      files.pump = (url, path, events) =>
+      env.files.pump = (url, path, events) =>
         pump(url, path, {
           ...events,
           onProgress: (received) => {
@@ -57,7 +45,7 @@ describe("Installer.install", () => {
       expect(task?.path).toBe("/updates/dosyalar-402.apk");
       expect(task?.received).toBe(big.size);
       expect(phone.host.callsOf("install")).toEqual([{ path: "/updates/dosyalar-402.apk" }]);
-      expect(files.list()).toEqual(["/updates/dosyalar-402.apk"]);
+      expect(env.files.list()).toEqual(["/updates/dosyalar-402.apk"]);
       const partial = seen.filter((s) => s.progress !== null && s.progress < 1);
       expect(partial.length).toBeGreaterThan(2);
       const shares = partial.map((s) => s.progress as number);
@@ -79,7 +67,7 @@ describe("Installer.install", () => {
   ])("with %s", async (_label, id, fault) => {
     const { installer, app } = await setup();
     const target = app(id);
-    server.faults?.set("package", fault);
+    env.server.faults?.set("package", fault);
     const seen: (number | null)[] = [];
     installer.addListener(() => {
       const task = installer.taskOf(target);
@@ -100,7 +88,7 @@ describe("Installer.install", () => {
     // The next tap reaches the network with no host call before it.
     await installer.install(app("kelto-anket"));
     expect(infoCalls()).toBe(1);
-    server.faults?.set("package", { status: 500, times: 1 });
+    env.server.faults?.set("package", { status: 500, times: 1 });
     await installer.install(app("hesap-makinesi"));
     expect(installer.taskOf(app("hesap-makinesi"))?.message).toBe(DOWNLOAD_FAILED);
     expect(infoCalls()).toBe(1);
@@ -115,7 +103,7 @@ describe("Installer.install", () => {
   it("prepares for a press: the pump starts up and the folder is asked once, before the tap", async () => {
     const { installer, app, phone } = await setup();
     let warmed = 0;
-    const warming: DeviceFiles = files;
+    const warming: DeviceFiles = env.files;
     warming.warmPump = () => void warmed++;
     const infoCalls = () => phone.host.callsOf("info").length;
     installer.prepare(app("sozluk"));
@@ -222,7 +210,7 @@ describe("Installer package files", () => {
     }
     const names = ctx.phone.host.callsOf("install").map(({ path }) => String(path));
     expect(new Set(names).size).toBe(ids.length);
-    expect(files.list()).toEqual([...names].sort());
+    expect(env.files.list()).toEqual([...names].sort());
     for (const name of names) {
       expect(name).toMatch(/^\/updates\/[^/]+-92\.apk$/);
       expect(name.length).toBeLessThan(200);
@@ -251,11 +239,11 @@ type Arrange = (ctx: Awaited<ReturnType<typeof setup>>) => StoreApp | undefined;
 
 describe("Installer failures", () => {
   it.each<[string, string, Arrange, boolean]>([
-    ["status 500", DOWNLOAD_FAILED, () => void server.faults?.set("package", { status: 500 }), true],
+    ["status 500", DOWNLOAD_FAILED, () => void env.server.faults?.set("package", { status: 500 }), true],
     [
       "the stream cut before its first byte",
       DOWNLOAD_FAILED,
-      () => void server.faults?.set("package", { cutAfter: 0 }),
+      () => void env.server.faults?.set("package", { cutAfter: 0 }),
       true,
     ],
     [
@@ -277,7 +265,7 @@ describe("Installer failures", () => {
       "a file write failing",
       DOWNLOAD_FAILED,
       () => {
-        files.failWrites = true;
+        env.files.failWrites = true;
         return undefined;
       },
       true,
@@ -301,7 +289,7 @@ describe("Installer failures", () => {
     const target = arrange(ctx) ?? ctx.app("kelto-anket");
     await ctx.installer.install(target);
     expect(ctx.installer.taskOf(target)).toMatchObject({ phase: TaskPhase.failed, message, path: null });
-    expect(files.list()).toEqual([]);
+    expect(env.files.list()).toEqual([]);
     expect(packageHits()).toBe(requested ? 1 : 0);
     expect(ctx.installer.busy).toBe(false);
   });
@@ -315,7 +303,7 @@ describe("Installer failures", () => {
   it("a failed app is downloaded anew on the next tap", async () => {
     const ctx = await setup();
     const target = ctx.app("kelto-anket");
-    server.faults?.set("package", { status: 500, times: 1 });
+    env.server.faults?.set("package", { status: 500, times: 1 });
     await ctx.installer.install(target);
     expect(ctx.installer.taskOf(target)?.phase).toBe(TaskPhase.failed);
     await ctx.installer.install(target);
@@ -399,7 +387,7 @@ describe("Installer.updateAll and settle", () => {
     const ctx = await threeUpdates();
     const [first, second] = ctx.catalog.updates;
     if (!first || !second) throw new Error("updates expected");
-    server.faults?.set("package", { status: 500, times: 1 });
+    env.server.faults?.set("package", { status: 500, times: 1 });
     await ctx.installer.updateAll(ctx.catalog);
     expect(ctx.installer.taskOf(first)?.phase).toBe(TaskPhase.failed);
     // Hold the next download before its request until the store has returned, so it is busy then.
@@ -407,8 +395,8 @@ describe("Installer.updateAll and settle", () => {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    const pump = files.pump.bind(files);
-    files.pump = (url, path, events) => held.then(() => pump(url, path, events));
+    const pump = env.files.pump.bind(env.files);
+    env.files.pump = (url, path, events) => held.then(() => pump(url, path, events));
     const running = ctx.installer.install(first);
     expect(ctx.installer.busy).toBe(true);
     await returnToStore(ctx);

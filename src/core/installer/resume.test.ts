@@ -1,52 +1,41 @@
 import { createHash } from "node:crypto";
 import { readFileSync, statSync, writeFileSync } from "node:fs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../../server/faults.ts";
 import { phoneWithStore, variant } from "../../../test/support/installerPhone.ts";
-import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import type { FetchLike } from "../../app/outside/http.ts";
 import { KEPT_PART_LIFETIME_MS } from "../../platform/keptPart.ts";
 import { type StoreApp, TaskPhase } from "../catalog/records.ts";
 import type { Installer, InstallerOptions } from "./installer.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED } from "./installer.ts";
 
-let server: EcosystemServer;
-let files: NodeFiles;
 /** What the package requests carried, in order. */
 let asked: Headers[];
 /** Stands between the pump and the server; a test may rewrite requests or replies. */
 let through: FetchLike;
 
-beforeAll(async () => {
-  server = await createServer({ faults: true });
+const env = serverWithFiles((url, init) => {
+  if (url.includes("/packages/")) asked.push(new Headers(init?.headers));
+  return through(url, init);
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.faults?.clear();
   asked = [];
-  through = (url, init) => server.fetch(url, init);
-  files = new NodeFiles({
-    fetch: (url, init) => {
-      if (url.includes("/packages/")) asked.push(new Headers(init?.headers));
-      return through(url, init);
-    },
-  });
+  through = (url, init) => env.server.fetch(url, init);
 });
-afterEach(() => files.dispose());
 
 const FILE = "/updates/kelto-anket-92.apk";
 const PART = `${FILE}.part`;
 const STATE = `${FILE}.part.json`;
-const sent = () => server.faults?.bytesOf("package") ?? 0;
-const cutOnce = (fault: Fault) => server.faults?.set("package", { ...fault, times: 1 });
+const sent = () => env.server.faults?.bytesOf("package") ?? 0;
+const cutOnce = (fault: Fault) => env.server.faults?.set("package", { ...fault, times: 1 });
 const sha256Of = (path: string) =>
   createHash("sha256")
-    .update(readFileSync(files.real(path)))
+    .update(readFileSync(env.files.real(path)))
     .digest("hex");
 
 async function setup(installed: Record<string, number> = {}, options: InstallerOptions = {}) {
-  const ctx = await phoneWithStore(server, files, installed, options);
+  const ctx = await phoneWithStore(env.server, env.files, installed, options);
   return { ...ctx, polls: ctx.app("kelto-anket") };
 }
 
@@ -78,9 +67,9 @@ describe("a cut download", () => {
       message: DOWNLOAD_FAILED,
       path: null,
     });
-    expect(files.list()).toEqual([PART, STATE]);
-    expect(statSync(files.real(PART)).size).toBe(at);
-    expect(await files.keptPart(FILE)).toMatchObject({ bytes: at, owner: "app:kelto-anket" });
+    expect(env.files.list()).toEqual([PART, STATE]);
+    expect(statSync(env.files.real(PART)).size).toBe(at);
+    expect(await env.files.keptPart(FILE)).toMatchObject({ bytes: at, owner: "app:kelto-anket" });
     expect(sent()).toBe(at);
 
     const seen = watch(installer, polls);
@@ -91,7 +80,7 @@ describe("a cut download", () => {
     // Every byte of the package went out once.
     expect(sent()).toBe(polls.size);
     expect(sha256Of(FILE)).toBe(polls.sha256);
-    expect(files.list()).toEqual([FILE]);
+    expect(env.files.list()).toEqual([FILE]);
     expect(phone.host.callsOf("install").at(-1)).toEqual({ path: FILE });
     // The bar goes on from the kept share, never below it.
     expect(seen[1]).toEqual({ received: at, progress: at / polls.size });
@@ -106,7 +95,7 @@ describe("a cut download", () => {
     cutOnce({ cutAfter: 300_000 });
     await installer.install(polls);
     expect(installer.taskOf(polls)?.message).toBe(DOWNLOAD_FAILED);
-    expect((await files.keptPart(FILE))?.bytes).toBe(700_000);
+    expect((await env.files.keptPart(FILE))?.bytes).toBe(700_000);
     await installer.install(polls);
     expect(installer.taskOf(polls)?.phase).toBe(TaskPhase.installing);
     expect(asked.map((h) => h.get("Range"))).toEqual([null, "bytes=400000-", "bytes=700000-"]);
@@ -119,13 +108,13 @@ describe("a cut download", () => {
     cutOnce({ cutAfter: polls.size });
     await installer.install(polls);
     expect(installer.taskOf(polls)?.phase).toBe(TaskPhase.installing);
-    expect(files.list()).toEqual([FILE]);
+    expect(env.files.list()).toEqual([FILE]);
   });
 
   it("nothing is kept when the reply carries no strong ETag", async () => {
     const { installer, polls } = await setup();
     through = async (url, init) => {
-      const reply = await server.fetch(url, init);
+      const reply = await env.server.fetch(url, init);
       const headers = new Headers(reply.headers);
       headers.set("ETag", `W/"${polls.sha256}"`);
       return new Response(reply.body, { status: reply.status, headers });
@@ -133,7 +122,7 @@ describe("a cut download", () => {
     cutOnce({ cutAfter: 500_000 });
     await installer.install(polls);
     expect(installer.taskOf(polls)?.message).toBe(DOWNLOAD_FAILED);
-    expect(files.list()).toEqual([]);
+    expect(env.files.list()).toEqual([]);
   });
 });
 
@@ -142,7 +131,7 @@ describe("taking up a kept part", () => {
     const ctx = await setup();
     cutOnce({ cutAfter: Math.floor(ctx.polls.size / 2) });
     await ctx.installer.install(ctx.polls);
-    expect(files.list()).toEqual([PART, STATE]);
+    expect(env.files.list()).toEqual([PART, STATE]);
     return ctx;
   }
 
@@ -150,8 +139,8 @@ describe("taking up a kept part", () => {
     [
       "the file changed on the server (another ETag)",
       () => {
-        const state = JSON.parse(readFileSync(files.real(STATE), "utf8")) as Record<string, unknown>;
-        writeFileSync(files.real(STATE), JSON.stringify({ ...state, etag: `"${"0".repeat(64)}"` }));
+        const state = JSON.parse(readFileSync(env.files.real(STATE), "utf8")) as Record<string, unknown>;
+        writeFileSync(env.files.real(STATE), JSON.stringify({ ...state, etag: `"${"0".repeat(64)}"` }));
       },
     ],
     [
@@ -160,7 +149,7 @@ describe("taking up a kept part", () => {
         through = (url, init) => {
           const headers = new Headers(init?.headers);
           headers.delete("Range");
-          return server.fetch(url, { ...init, headers });
+          return env.server.fetch(url, { ...init, headers });
         };
       },
     ],
@@ -174,17 +163,17 @@ describe("taking up a kept part", () => {
     expect(sent() - before).toBe(polls.size);
     expect(seen[0]?.received).toBe(0);
     expect(sha256Of(FILE)).toBe(polls.sha256);
-    expect(files.list()).toEqual([FILE]);
+    expect(env.files.list()).toEqual([FILE]);
   });
 
   it("a tampered part fails the digest and leaves nothing behind", async () => {
     const { installer, polls } = await cutHalfWay();
-    const bytes = readFileSync(files.real(PART));
+    const bytes = readFileSync(env.files.real(PART));
     bytes[1000] = (bytes[1000] ?? 0) ^ 0xff;
-    writeFileSync(files.real(PART), bytes);
+    writeFileSync(env.files.real(PART), bytes);
     await installer.install(polls);
     expect(installer.taskOf(polls)).toMatchObject({ phase: TaskPhase.failed, message: DIGEST_MISMATCH });
-    expect(files.list()).toEqual([]);
+    expect(env.files.list()).toEqual([]);
     // The next tap starts from nothing and succeeds.
     await installer.install(polls);
     expect(asked.at(-1)?.get("Range")).toBeNull();
@@ -199,7 +188,7 @@ describe("taking up a kept part", () => {
     cutOnce(fault);
     await installer.install(polls);
     expect(installer.taskOf(polls)).toMatchObject({ phase: TaskPhase.failed, message: DOWNLOAD_FAILED });
-    expect(files.list()).toEqual([]);
+    expect(env.files.list()).toEqual([]);
   });
 
   it("a part is never handed over as a finished download", async () => {
@@ -221,7 +210,7 @@ describe("parts that can no longer be taken up", () => {
     await ctx.installer.install(ctx.polls);
     expect(asked.at(-1)?.get("Range")).toBeNull();
     expect(ctx.installer.taskOf(ctx.polls)?.phase).toBe(TaskPhase.installing);
-    expect(files.list()).toEqual([FILE]);
+    expect(env.files.list()).toEqual([FILE]);
   });
 
   it("installing a newer version drops the part of the older one", async () => {
@@ -231,7 +220,7 @@ describe("parts that can no longer be taken up", () => {
     const newer = variant(ctx.polls, { versionCode: 93 });
     cutOnce({ cutAfter: 300_000 });
     await ctx.installer.install(newer);
-    expect(files.list()).toEqual([
+    expect(env.files.list()).toEqual([
       "/updates/kelto-anket-93.apk.part",
       "/updates/kelto-anket-93.apk.part.json",
     ]);
@@ -254,7 +243,7 @@ describe("parts that can no longer be taken up", () => {
       cutOnce({ cutAfter: at });
       await ctx.installer.install(app);
     }
-    const parts = () => files.list().filter((p) => p.endsWith(".part"));
+    const parts = () => env.files.list().filter((p) => p.endsWith(".part"));
     expect(parts()).toHaveLength(3);
     const settle = async () => {
       await ctx.catalog.refreshInstalled();
@@ -276,6 +265,6 @@ describe("parts that can no longer be taken up", () => {
     expect(parts()).toEqual(["/updates/sozluk-200.apk.part"]);
     later = DAY_AND_AN_HOUR;
     await settle();
-    expect(files.list()).toEqual([]);
+    expect(env.files.list()).toEqual([]);
   });
 });

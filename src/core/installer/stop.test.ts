@@ -1,37 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { phoneWithStore } from "../../../test/support/installerPhone.ts";
-import { NodeFiles } from "../../../test/support/nodeFiles.ts";
+import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import { InstallState, type StoreApp, TaskPhase } from "../catalog/records.ts";
 import type { Installer } from "./installer.ts";
 
-let server: EcosystemServer;
-let files: NodeFiles;
+const env = serverWithFiles();
+// A stalled download may still be asking: its fault goes with the test.
+afterEach(() => env.server.faults?.clear());
 
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.faults?.clear();
-  files = new NodeFiles({ fetch: (url, init) => server.fetch(url, init) });
-});
-afterEach(async () => {
-  server.faults?.clear();
-  files.dispose();
-});
-
-const sent = () => server.faults?.bytesOf("package") ?? 0;
-const ranges = () => server.faults?.rangesOf("package") ?? [];
+const sent = () => env.server.faults?.bytesOf("package") ?? 0;
+const ranges = () => env.server.faults?.rangesOf("package") ?? [];
 
 /** The store on a phone with the given apps installed, its progress throttle on the real clock. */
 const setup = (installed: Record<string, number> = {}) =>
-  phoneWithStore(server, files, installed, { now: () => performance.now() });
+  phoneWithStore(env.server, env.files, installed, { now: () => performance.now() });
 
 /** Starts the app's download and waits until the task shows every byte the server sends before it stalls. */
 async function stalledAt(installer: Installer, app: StoreApp, share: number) {
   const at = Math.round(app.size * share);
-  server.faults?.set("package", { stallAfter: at, times: 1 });
+  env.server.faults?.set("package", { stallAfter: at, times: 1 });
   const running = installer.install(app);
   await vi.waitFor(() => expect(installer.taskOf(app)?.received).toBe(at), { timeout: 5000 });
   return { at, running };
@@ -53,8 +40,8 @@ describe("Installer.stop", () => {
     expect(catalog.stateOf(notes)).toBe(InstallState.notInstalled);
     await running;
     expect(installer.taskOf(notes)).toBeNull();
-    expect(await files.keptPart(pathOf(notes))).toMatchObject({ bytes: at });
-    expect(files.list()).toEqual([`${pathOf(notes)}.part`, `${pathOf(notes)}.part.json`]);
+    expect(await env.files.keptPart(pathOf(notes))).toMatchObject({ bytes: at });
+    expect(env.files.list()).toEqual([`${pathOf(notes)}.part`, `${pathOf(notes)}.part.json`]);
 
     const before = sent();
     await installer.install(notes);
@@ -62,7 +49,7 @@ describe("Installer.stop", () => {
     expect(ranges()).toEqual([null, `bytes=${at}-`]);
     expect(sent() - before).toBe(notes.size - at);
     expect(phone.handedOver.map((h) => h.path)).toEqual([pathOf(notes)]);
-    expect(files.list()).toEqual([pathOf(notes)]);
+    expect(env.files.list()).toEqual([pathOf(notes)]);
   });
 
   it("taps again at once after a stop: the new download waits for the part and goes on from it", async () => {
@@ -89,7 +76,7 @@ describe("Installer.stop", () => {
     expect(installer.stop(notes)).toBe(false);
     expect(notices).toBe(1);
     expect(installer.taskOf(notes)).toBeNull();
-    expect(await files.keptPart(pathOf(notes))).not.toBeNull();
+    expect(await env.files.keptPart(pathOf(notes))).not.toBeNull();
   });
 
   it("inside update all takes the app out of the run, which goes on with the next", async () => {
@@ -100,7 +87,7 @@ describe("Installer.stop", () => {
     });
     const [first, second, third] = catalog.updates as [StoreApp, StoreApp, StoreApp];
     expect([first, second, third].map((a) => a.id).sort()).toEqual(["kelto-anket", "notlar", "takvim"]);
-    server.faults?.set("package", { stallAfter: Math.round(first.size * 0.4), times: 1 });
+    env.server.faults?.set("package", { stallAfter: Math.round(first.size * 0.4), times: 1 });
     const run = installer.updateAll(catalog);
     await vi.waitFor(() => expect(installer.taskOf(first)?.received).toBeGreaterThan(0));
     expect(installer.queue).toEqual([second, third]);
@@ -114,7 +101,7 @@ describe("Installer.stop", () => {
     await run;
     await vi.waitFor(() => expect(installer.taskOf(second)?.phase).toBe(TaskPhase.installing));
     expect(catalog.stateOf(first)).toBe(InstallState.updateAvailable);
-    expect(await files.keptPart(pathOf(first))).not.toBeNull();
+    expect(await env.files.keptPart(pathOf(first))).not.toBeNull();
     expect(app(first.id)).toBe(first);
   });
 
@@ -131,7 +118,7 @@ describe("Installer.stop", () => {
     answer("started");
     await running;
     expect(installer.taskOf(notes)?.phase).toBe(TaskPhase.installing);
-    expect(files.list()).toEqual([pathOf(notes)]);
+    expect(env.files.list()).toEqual([pathOf(notes)]);
   });
 
   it("before the first byte, asks the server nothing and keeps nothing", async () => {
@@ -146,7 +133,7 @@ describe("Installer.stop", () => {
     answer({ updatesDir: "/updates" });
     await running;
     expect(installer.taskOf(notes)).toBeNull();
-    expect(server.faults?.hitsOf("package")).toBe(0);
-    expect(files.list()).toEqual([]);
+    expect(env.server.faults?.hitsOf("package")).toBe(0);
+    expect(env.files.list()).toEqual([]);
   });
 });

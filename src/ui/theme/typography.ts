@@ -21,7 +21,7 @@ export const textStyleNames = [
 
 export type TextStyleName = (typeof textStyleNames)[number];
 
-export interface KeltoTextStyleSpec {
+export interface TextStyleValues {
   /** Logical pixels at text scale 1. */
   size: number;
   /** Line height as a multiple of the size. */
@@ -33,10 +33,10 @@ export interface KeltoTextStyleSpec {
 }
 
 const style = (size: number, line: number, weight: number, letterSpacing: number) =>
-  ({ size, height: line / size, weight, letterSpacing, color: "text" }) satisfies KeltoTextStyleSpec;
+  ({ size, height: line / size, weight, letterSpacing, color: "text" }) satisfies TextStyleValues;
 
 /** The Material 3 type scale with the store's heavier, tighter titles. */
-export const textStyles: Readonly<Record<TextStyleName, KeltoTextStyleSpec>> = Object.freeze({
+export const textStyles: Readonly<Record<TextStyleName, TextStyleValues>> = Object.freeze({
   displayLarge: { ...style(57, 64, 400, -0.25), letterSpacing: -2.0 },
   displayMedium: style(45, 52, 400, 0),
   displaySmall: style(36, 44, 400, 0),
