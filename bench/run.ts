@@ -221,10 +221,17 @@ async function main(): Promise<void> {
         const context = await browser();
         try {
           // The scroll and the download drive the page through Playwright: a hot store to drive.
-          let hot = await within(`start ${n} apps`, 90, startOnce(context, server.origin));
+          // Now and then a trace misses the page's first mark (which names its process): that start is
+          // taken again, once.
+          const start = () =>
+            within(`start ${n} apps`, 90, startOnce(context, server.origin)).catch((error: unknown) => {
+              if (!(error instanceof Error) || !error.message.startsWith("no trace mark")) throw error;
+              return within(`start ${n} apps`, 90, startOnce(context, server.origin));
+            });
+          let hot = await start();
           for (let i = 1; i < 3; i++) {
             await within("closing a page", 30, hot.page.close());
-            hot = await within(`start ${n} apps`, 90, startOnce(context, server.origin));
+            hot = await start();
           }
           if (n === largest && hot && PARTS.has("scroll")) {
             const scroll = await within("scroll", 120, scrollThrough(hot.page, hot.cdp));

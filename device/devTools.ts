@@ -67,7 +67,7 @@ export async function preinstall(phone: Phone, app: CatalogueApp, kind: Preinsta
 }
 
 /** The API base the phone reads the catalogue from: the store's, once it has set up alerts. */
-export async function apiBaseOf(phone: Phone): Promise<string> {
+async function apiBaseOf(phone: Phone): Promise<string> {
   const alerts = await phone.db.get("alerts");
   return alerts?.apiBase || `${location.origin}/api`;
 }

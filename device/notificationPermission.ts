@@ -9,7 +9,7 @@ export interface NotificationGate {
 }
 
 /** Where the browser has notifications, the phone's permission is the browser's. */
-export const browserGate: NotificationGate = {
+const browserGate: NotificationGate = {
   allowed: async () => Notification.permission === "granted",
   request: async () => {
     if (Notification.permission === "default") await Notification.requestPermission();
@@ -17,7 +17,7 @@ export const browserGate: NotificationGate = {
 };
 
 /** Otherwise the phone keeps its own, and asks with its own dialog (as Android 13 does). */
-export function phoneGate(db: PhoneDb, ui: SystemUi): NotificationGate {
+function phoneGate(db: PhoneDb, ui: SystemUi): NotificationGate {
   return {
     allowed: async () => (await db.get("notificationsAllowed")) ?? false,
     request: async () => {

@@ -28,7 +28,7 @@ import { texts } from "./texts.ts";
 import { installedRecord, mayInstallUnattended } from "./unattended.ts";
 
 /** The folder the phone gives the store for its downloads. */
-export const UPDATES_DIR = "/updates";
+const UPDATES_DIR = "/updates";
 const UPDATES_TAG = "updates";
 const UPDATED_TAG = "updated";
 /**

@@ -12,6 +12,11 @@ function partsOf(path: string): { folders: string[]; name: string } | null {
   return name === undefined ? null : { folders: parts, name };
 }
 
+/** The folders of a folder's path, trailing slashes aside; none for a path the files refuse. */
+function foldersOf(dir: string): string[] | null {
+  return partsOf(`${dir.replace(/\/+$/, "")}/x`)?.folders ?? null;
+}
+
 function notFound(error: unknown): boolean {
   return (
     error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
@@ -26,9 +31,9 @@ async function folder(folders: string[], create = false): Promise<FileSystemDire
 
 /** Whether `path` is a plain file directly inside `dir` (no "..", no sub-folder). */
 export function isInside(dir: string, path: string): boolean {
-  const d = partsOf(`${dir.replace(/\/+$/, "")}/x`);
+  const d = foldersOf(dir);
   const p = partsOf(path);
-  return d !== null && p !== null && p.folders.join("/") === d.folders.join("/");
+  return d !== null && p !== null && p.folders.join("/") === d.join("/");
 }
 
 /** The file at `path`, or none when there is none. */
@@ -55,18 +60,18 @@ export async function removeFile(path: string): Promise<void> {
 
 /** The paths of the files directly inside `dir`, sorted. */
 export async function listFiles(dir: string): Promise<string[]> {
-  const parts = partsOf(`${dir.replace(/\/+$/, "")}/x`);
-  if (!parts) return [];
+  const folders = foldersOf(dir);
+  if (!folders) return [];
   let handle: FileSystemDirectoryHandle;
   try {
-    handle = await folder(parts.folders);
+    handle = await folder(folders);
   } catch (error) {
     if (notFound(error)) return [];
     throw error;
   }
   const names: string[] = [];
   for await (const [name, entry] of handle.entries()) if (entry.kind === "file") names.push(name);
-  return names.sort().map((name) => `/${[...parts.folders, name].join("/")}`);
+  return names.sort().map((name) => `/${[...folders, name].join("/")}`);
 }
 
 /** Empties the whole file space (a phone reset). */

@@ -40,7 +40,7 @@ export interface PhoneNotification {
 }
 
 /** The answer of a screen closed by the phone itself (a notification tap, a reset). */
-export const DISMISSED = "dismiss";
+const DISMISSED = "dismiss";
 
 const HEADS_UP_MS = 6000;
 const TOAST_MS = 2500;

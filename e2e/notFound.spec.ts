@@ -6,6 +6,13 @@ const UNKNOWN = ["/.well-known/oauth-authorization-server", "/uygulama/yok", "/k
 async function expectNotFoundPage(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Sayfa bulunamadı" })).toBeVisible();
   await expect(page.getByRole("link", { name: "Kelto Store'a dön" })).toHaveAttribute("href", "/");
+  // Drawn in the store's colours, not the browser's bare page: its stylesheet came with it.
+  expect(
+    await page.evaluate(() => ({
+      background: getComputedStyle(document.documentElement).backgroundColor,
+      heading: getComputedStyle(document.querySelector("h1") as Element).color,
+    })),
+  ).toEqual({ background: "rgb(237, 230, 214)", heading: "rgb(16, 35, 63)" });
 }
 
 const discover = (page: Page) => page.locator('[data-page="discover"] [data-app]').first();

@@ -33,7 +33,7 @@ export interface EcosystemServer {
   close(): void;
 }
 
-export const DEFAULT_PACKAGES_DIR = resolve(import.meta.dirname, "..", ".cache", "packages");
+const DEFAULT_PACKAGES_DIR = resolve(import.meta.dirname, "..", ".cache", "packages");
 
 export async function createServer(options: ServerOptions = {}): Promise<EcosystemServer> {
   const resolved: ResolvedServerOptions = {

@@ -5,7 +5,7 @@ import type { MiddlewareHandler } from "hono";
  * every page of the origin and to anything it embeds. Only names Chromium
  * knows, so the console stays quiet.
  */
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   "accelerometer=()",
   "camera=()",
   "display-capture=()",

@@ -19,7 +19,7 @@ const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
  * icons and the release notes under their fixed names) is asked for again
  * each time, and comes from the browser's cache only while unchanged.
  */
-export function cacheControlOf(path: string): string {
+function cacheControlOf(path: string): string {
   return HASHED.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
@@ -48,7 +48,7 @@ export const STORE_CSP = [
  * files it caches. The store's pages open no window that may reach back
  * (the sign-in page shares the policy, server/account/authorizePage.ts).
  */
-export const STORE_HEADERS: Readonly<Record<string, string>> = {
+const STORE_HEADERS: Readonly<Record<string, string>> = {
   "Content-Security-Policy": STORE_CSP,
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",

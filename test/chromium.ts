@@ -80,7 +80,7 @@ export function ensureChromium(env: NodeJS.ProcessEnv, machine: Machine): string
   return DEBIAN_CHROMIUM;
 }
 
-export const thisMachine: Machine = {
+const thisMachine: Machine = {
   executable: (path) => {
     try {
       accessSync(path, constants.X_OK);

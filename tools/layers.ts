@@ -9,7 +9,7 @@ import { parseAst } from "vite";
  * import its own layer. The README's "Architecture" section says the same
  * in words: change both together.
  */
-export interface Layer {
+export interface CodeLayer {
   name: string;
   /** Folders (ending in "/") or files under the repository's root. */
   places: readonly string[];
@@ -18,7 +18,7 @@ export interface Layer {
 
 const BELOW_FEATURES = ["base", "outside", "platform", "ui", "core", "account", "updater", "settings"];
 
-export const LAYERS: readonly Layer[] = [
+const LAYERS: readonly CodeLayer[] = [
   { name: "base", places: ["src/base/"], mayImport: [] },
   { name: "outside", places: ["src/app/outside/"], mayImport: ["base"] },
   { name: "platform", places: ["src/platform/"], mayImport: ["base", "outside"] },
@@ -47,8 +47,8 @@ export const LAYERS: readonly Layer[] = [
 /** Every layer may read the facts the phone, the server and the store share. */
 const EVERYONE_MAY_IMPORT = new Set(["ecosystem"]);
 
-export function layerOf(path: string): Layer | undefined {
-  let best: Layer | undefined;
+export function layerOf(path: string): CodeLayer | undefined {
+  let best: CodeLayer | undefined;
   let bestLength = -1;
   for (const layer of LAYERS)
     for (const place of layer.places)

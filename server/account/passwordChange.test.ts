@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../app.ts";
+import { describe, expect, it } from "vitest";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import { accountPages, BASE, DENIZ, ECE, type TokenPair } from "./testPages.ts";
 
-let server: EcosystemServer;
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
+const env = inProcessServer();
 
-const { tokens, refresh, me, exchange, codeFor } = accountPages(() => server);
+const { tokens, refresh, me, exchange, codeFor } = accountPages(() => env.server);
 
 const NEW_PASSWORD = "YeniSifre2027x";
 
 function changePassword(access: string, current: string, next: string): Promise<Response> {
-  return server.fetch(`${BASE}/api/account/password`, {
+  return env.server.fetch(`${BASE}/api/account/password`, {
     method: "PATCH",
     headers: { Authorization: `Bearer ${access}`, "Content-Type": "application/json" },
     body: JSON.stringify({ currentPassword: current, newPassword: next }),

@@ -1,6 +1,7 @@
 import * as crypto from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createServer, type EcosystemServer } from "../app.ts";
+import { describe, expect, it, vi } from "vitest";
+import { DENIZ } from "../../test/support/demoAccounts.ts";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import { accountStoreOf } from "./bearer.ts";
 
 vi.mock("node:crypto", async (importOriginal) => {
@@ -8,22 +9,17 @@ vi.mock("node:crypto", async (importOriginal) => {
   return { ...actual, scrypt: vi.fn(actual.scrypt) };
 });
 
-let server: EcosystemServer;
-
-beforeAll(async () => {
-  server = await createServer({});
-});
-afterAll(() => server.close());
+const env = inProcessServer({ faults: false });
 
 describe("checking a sign-in's password", () => {
   it.each([
-    ["an unknown address", "kimse@kelto.tr", "DenizKelto2026", false],
-    ["a wrong password", "deniz.aksoy@kelto.tr", "yanlis-sifre", false],
-    ["the right password", "deniz.aksoy@kelto.tr", "DenizKelto2026", true],
+    ["an unknown address", "kimse@kelto.tr", DENIZ.password, false],
+    ["a wrong password", DENIZ.address, "yanlis-sifre", false],
+    ["the right password", DENIZ.address, DENIZ.password, true],
   ])("does the same hashing work for %s", async (_, address, password, found) => {
     const scrypt = vi.mocked(crypto.scrypt);
     scrypt.mockClear();
-    const user = await accountStoreOf(server.ctx).checkPassword(address, password);
+    const user = await accountStoreOf(env.server.ctx).checkPassword(address, password);
     expect(user !== null).toBe(found);
     expect(scrypt).toHaveBeenCalledOnce();
     expect(scrypt.mock.calls[0]?.[3]).toEqual({ N: 16384, r: 8, p: 1 });

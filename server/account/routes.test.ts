@@ -1,21 +1,17 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../app.ts";
+import { describe, expect, it } from "vitest";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
+import { createServer } from "../app.ts";
 import { userOfBearer } from "./bearer.ts";
 import { demoAccountsLine } from "./demoAccounts.ts";
 import { accountPages, attr, BASE, DENIZ, good } from "./testPages.ts";
 
-let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
 
-beforeAll(async () => {
-  server = await createServer({ faults: true, accessTokenSeconds: 60, now: () => clock });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults?.clear());
+const env = inProcessServer({ accessTokenSeconds: 60, now: () => clock });
 
 const { authorizeGet, post, decide, codeFor, exchange, tokens, refresh, revoke, me } = accountPages(
-  () => server,
+  () => env.server,
 );
 
 describe("the authorize page", () => {
@@ -125,7 +121,7 @@ describe("the token endpoint", () => {
       await exchange(code),
       await refresh("unknown"),
       await revoke("unknown"),
-      await server.fetch(`${BASE}/api/oauth/token`, { method: "POST", body: "{" }),
+      await env.server.fetch(`${BASE}/api/oauth/token`, { method: "POST", body: "{" }),
     ];
     expect(replies.map((r) => r.status)).toEqual([200, 400, 400, 200, 400]);
     for (const reply of replies) {
@@ -146,7 +142,7 @@ describe("the token endpoint", () => {
     ["not JSON", "grant_type=refresh_token"],
     ["an unknown grant", JSON.stringify({ grant_type: "password", client_id: "kelto-store" })],
   ])("answers 400 with a JSON error for %s", async (_, body) => {
-    const reply = await server.fetch(`${BASE}/api/oauth/token`, {
+    const reply = await env.server.fetch(`${BASE}/api/oauth/token`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body,
@@ -188,7 +184,7 @@ describe("behind the bearer token", () => {
     ["an unknown token in small letters", "bearer unknown", 'Bearer error="invalid_token"'],
   ])("answers 401 UNAUTHENTICATED with a bearer challenge for %s", async (_, header, challenge) => {
     for (const path of ["/api/auth/me", "/api/apps/connected", "/api/account/avatar"]) {
-      const reply = await server.fetch(`${BASE}${path}`, {
+      const reply = await env.server.fetch(`${BASE}${path}`, {
         headers: header ? { Authorization: header } : {},
       });
       expect(reply.status).toBe(401);
@@ -204,7 +200,7 @@ describe("behind the bearer token", () => {
   it("reads the scheme of the header in any case", async () => {
     const { access_token } = await tokens();
     for (const scheme of ["Bearer", "bearer", "BEARER"]) {
-      const reply = await server.fetch(`${BASE}/api/auth/me`, {
+      const reply = await env.server.fetch(`${BASE}/api/auth/me`, {
         headers: { Authorization: `${scheme} ${access_token}` },
       });
       expect(reply.status).toBe(200);
@@ -222,9 +218,9 @@ describe("behind the bearer token", () => {
 
   it("finds the user for the reviews through userOfBearer", async () => {
     const { access_token } = await tokens();
-    expect(userOfBearer(server.ctx, `Bearer ${access_token}`)).toMatchObject({ address: DENIZ.address });
-    expect(userOfBearer(server.ctx, undefined)).toBeNull();
-    expect(userOfBearer(server.ctx, `Bearer ${access_token}x`)).toBeNull();
+    expect(userOfBearer(env.server.ctx, `Bearer ${access_token}`)).toMatchObject({ address: DENIZ.address });
+    expect(userOfBearer(env.server.ctx, undefined)).toBeNull();
+    expect(userOfBearer(env.server.ctx, `Bearer ${access_token}x`)).toBeNull();
   });
 
   it.each([
@@ -239,7 +235,7 @@ describe("behind the bearer token", () => {
     ],
   ])("refuses the password change %j", async (body, status, reply) => {
     const { access_token } = await tokens();
-    const answer = await server.fetch(`${BASE}/api/account/password`, {
+    const answer = await env.server.fetch(`${BASE}/api/account/password`, {
       method: "PATCH",
       headers: { Authorization: `Bearer ${access_token}`, "Content-Type": "application/json" },
       body: JSON.stringify(body),
@@ -253,16 +249,16 @@ describe("what the database keeps", () => {
   it("holds passwords only as scrypt hashes and tokens, codes and tickets only as hashes", async () => {
     const { access_token, refresh_token } = await tokens();
     const dump = JSON.stringify([
-      server.ctx.db.prepare("SELECT * FROM account_users").all(),
-      server.ctx.db.prepare("SELECT * FROM account_tokens").all(),
-      server.ctx.db.prepare("SELECT * FROM account_codes").all(),
-      server.ctx.db.prepare("SELECT * FROM account_consents").all(),
+      env.server.ctx.db.prepare("SELECT * FROM account_users").all(),
+      env.server.ctx.db.prepare("SELECT * FROM account_tokens").all(),
+      env.server.ctx.db.prepare("SELECT * FROM account_codes").all(),
+      env.server.ctx.db.prepare("SELECT * FROM account_consents").all(),
     ]);
     for (const secret of [DENIZ.password, "EceKelto2026", access_token, refresh_token]) {
       expect(dump).not.toContain(secret);
     }
     expect(dump).toContain(createHash("sha256").update(access_token).digest("hex"));
-    const hashes = server.ctx.db.prepare("SELECT password_hash FROM account_users").all() as {
+    const hashes = env.server.ctx.db.prepare("SELECT password_hash FROM account_users").all() as {
       password_hash: string;
     }[];
     for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);

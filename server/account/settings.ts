@@ -5,8 +5,8 @@ import { DEFAULT_DEMO_PASSWORDS } from "./seed.ts";
 /** The demo accounts' passwords unless the server is given others (README names them), declared with the seed. */
 export { DEFAULT_DEMO_PASSWORDS };
 
-export const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;
-export const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
+const DEFAULT_ACCESS_TOKEN_SECONDS = 15 * 60;
+const DEFAULT_REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
 /** An authorization code is exchanged within seconds of its issue; a minute is plenty. */
 export const CODE_SECONDS = 60;
 /** Time a signed-in visitor has to approve or deny on the consent step. */

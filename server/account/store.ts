@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import { hashPassword, verifyNoPassword, verifyPassword } from "./passwords.ts";
 import { type SeedAccount, seedAccounts } from "./seed.ts";
 import { type AccountSettings, CODE_SECONDS, CONSENT_SECONDS } from "./settings.ts";
+import { createAccountTables } from "./tables.ts";
 import { newSecret, secretHash } from "./tokens.ts";
 
 export interface AccountUser {
@@ -42,77 +43,6 @@ export interface CodeGrant {
   codeHash: string;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS account_users (
-  id INTEGER PRIMARY KEY,
-  address TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  e_kimlik TEXT NOT NULL,
-  account_type TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  avatar_hue INTEGER,
-  school_name TEXT,
-  grade_level TEXT
-);
-CREATE TABLE IF NOT EXISTS account_identities (
-  user_id INTEGER NOT NULL REFERENCES account_users(id),
-  position INTEGER NOT NULL,
-  address TEXT NOT NULL,
-  PRIMARY KEY (user_id, position)
-);
-CREATE TABLE IF NOT EXISTS account_grants (
-  user_id INTEGER NOT NULL REFERENCES account_users(id),
-  client_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  granted_at TEXT NOT NULL,
-  PRIMARY KEY (user_id, client_id)
-);
-CREATE TABLE IF NOT EXISTS account_consents (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES account_users(id),
-  client_id TEXT NOT NULL,
-  redirect_uri TEXT NOT NULL,
-  challenge TEXT NOT NULL,
-  state TEXT,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS account_codes (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES account_users(id),
-  client_id TEXT NOT NULL,
-  redirect_uri TEXT NOT NULL,
-  challenge TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0,
-  family TEXT
-);
-CREATE TABLE IF NOT EXISTS account_tokens (
-  hash TEXT PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
-  user_id INTEGER NOT NULL REFERENCES account_users(id),
-  client_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0,
-  family TEXT,
-  rotated INTEGER NOT NULL DEFAULT 0
-);
-`;
-
-/** Tables written before token families get their columns; each old token is a family of its own. */
-function addFamilies(db: Database.Database): void {
-  const columns = (table: string) =>
-    new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
-  const tokens = columns("account_tokens");
-  if (!tokens.has("family")) {
-    db.exec("ALTER TABLE account_tokens ADD COLUMN family TEXT; UPDATE account_tokens SET family = hash;");
-  }
-  if (!tokens.has("rotated")) {
-    db.exec("ALTER TABLE account_tokens ADD COLUMN rotated INTEGER NOT NULL DEFAULT 0");
-  }
-  if (!columns("account_codes").has("family")) db.exec("ALTER TABLE account_codes ADD COLUMN family TEXT");
-  db.exec("CREATE INDEX IF NOT EXISTS account_tokens_by_family ON account_tokens (family)");
-}
-
 interface UserRow {
   id: number;
   address: string;
@@ -137,8 +67,7 @@ export class AccountStore {
 
   /** Creates the tables and the demo accounts that are not there yet (a changed password is kept). */
   async prepare(): Promise<void> {
-    this.db.exec(schema);
-    addFamilies(this.db);
+    createAccountTables(this.db);
     const missing = seedAccounts.filter(
       (seed) => !this.db.prepare("SELECT 1 FROM account_users WHERE address = ?").get(seed.address),
     );

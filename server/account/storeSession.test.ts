@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { browserAuthorize } from "../../src/account/browserAuthorize.ts";
 import { KeltoAccount } from "../../src/account/keltoAccount.ts";
 import { AccountStatus } from "../../src/account/records.ts";
 import { type FetchLike, HttpClient } from "../../src/app/outside/http.ts";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import {
   MemoryLinks,
   MemorySecureStorage,
@@ -10,20 +11,16 @@ import {
   serverPages,
   testAccountConfig,
 } from "../../test/support/testDevice.ts";
-import { createServer, type EcosystemServer } from "../app.ts";
 import { DENIZ } from "./testPages.ts";
 
-let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
-beforeAll(async () => {
-  server = await createServer({ accessTokenSeconds: 60, now: () => clock });
-});
-afterAll(() => server.close());
+
+const env = inProcessServer({ accessTokenSeconds: 60, now: () => clock, faults: false });
 
 it("the store's own session still refreshes an expired access token once and retries", async () => {
   const seen: { call: string; status: number; challenge: string | null }[] = [];
   const fetch: FetchLike = async (input, init) => {
-    const reply = await server.fetch(input, init);
+    const reply = await env.server.fetch(input, init);
     seen.push({
       call: `${init?.method ?? "GET"} ${new URL(input).pathname}`,
       status: reply.status,
@@ -32,7 +29,10 @@ it("the store's own session still refreshes an expired access token once and ret
     return reply;
   };
   const links = new MemoryLinks();
-  const launcher = new ScriptedBrowser(links, serverPages(server.fetch, { ...DENIZ, decision: "approve" }));
+  const launcher = new ScriptedBrowser(
+    links,
+    serverPages(env.server.fetch, { ...DENIZ, decision: "approve" }),
+  );
   const account = new KeltoAccount(testAccountConfig, {
     client: new HttpClient({ fetch }),
     storage: new MemorySecureStorage(),

@@ -2,18 +2,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../app.ts";
+import { afterAll, describe, expect, it } from "vitest";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
+import { createServer } from "../app.ts";
 import { accountPages, DENIZ, type TokenPair } from "./testPages.ts";
 import { secretHash } from "./tokens.ts";
 
-let server: EcosystemServer;
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
+const env = inProcessServer();
 
-const { codeFor, exchange, tokens, refresh, revoke, me } = accountPages(() => server);
+const { codeFor, exchange, tokens, refresh, revoke, me } = accountPages(() => env.server);
 
 async function rotated(pair: TokenPair): Promise<TokenPair> {
   const reply = await refresh(pair.refresh_token);

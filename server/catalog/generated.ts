@@ -9,7 +9,7 @@ const kinds = ["Plus", "Lite", "Pro", "Cep", "Okul", "Ev", "Ekip", "Mini", "Max"
  * made after, so its record is complete and cheap; the phone refuses to
  * install it, the package naming another app.
  */
-export function generatedApp(i: number, model: SeedApp): SeedApp {
+function generatedApp(i: number, model: SeedApp): SeedApp {
   const n = i + 1;
   const name = `${words[i % words.length]} ${kinds[Math.floor(i / words.length) % kinds.length]} ${n}`;
   return {

@@ -1,14 +1,10 @@
 import { createHash } from "node:crypto";
 import { readdirSync } from "node:fs";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../app.ts";
+import { expect, it } from "vitest";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 
 const ORIGIN = "http://kelto.test";
-let server: EcosystemServer;
-beforeAll(async () => {
-  server = await createServer();
-});
-afterAll(() => server.close());
+const env = inProcessServer({ faults: false });
 
 /** The files this process holds open now (Linux lists them under /proc). */
 function openFiles(): number {
@@ -16,7 +12,7 @@ function openFiles(): number {
 }
 
 it("answers HEAD for a package from its size without opening it, and downloads still work after many", async () => {
-  const { apps } = (await (await server.fetch(`${ORIGIN}/api/kelto-store/apps`)).json()) as {
+  const { apps } = (await (await env.server.fetch(`${ORIGIN}/api/kelto-store/apps`)).json()) as {
     apps: { apkUrl: string; size: number; sha256: string }[];
   };
   const app = apps.find((a) => a.size > 0) as { apkUrl: string; size: number; sha256: string };
@@ -25,7 +21,7 @@ it("answers HEAD for a package from its size without opening it, and downloads s
   for (let i = 0; i < 400; i++) {
     // Every other one asks for a range, which is answered from the size too.
     const ranged = i % 2 === 1;
-    const head = await server.fetch(app.apkUrl, {
+    const head = await env.server.fetch(app.apkUrl, {
       method: "HEAD",
       headers: ranged ? { Range: "bytes=10-" } : {},
     });
@@ -33,9 +29,9 @@ it("answers HEAD for a package from its size without opening it, and downloads s
     expect(head.headers.get("Content-Length")).toBe(String(ranged ? app.size - 10 : app.size));
     expect(head.body).toBeNull();
   }
-  expect((await server.fetch(`${ORIGIN}/packages/nothing-1.apk`, { method: "HEAD" })).status).toBe(404);
+  expect((await env.server.fetch(`${ORIGIN}/packages/nothing-1.apk`, { method: "HEAD" })).status).toBe(404);
 
-  const download = await server.fetch(app.apkUrl);
+  const download = await env.server.fetch(app.apkUrl);
   expect(download.status).toBe(200);
   const bytes = new Uint8Array(await download.arrayBuffer());
   expect(createHash("sha256").update(bytes).digest("hex")).toBe(app.sha256);

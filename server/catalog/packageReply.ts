@@ -35,7 +35,7 @@ export function rangeOf(header: string | undefined, size: number): ByteRange | "
 }
 
 /** The package's strong validator: its digest, which changes with every byte. */
-export function etagOf(pkg: BuiltPackage): string {
+function etagOf(pkg: BuiltPackage): string {
   return `"${pkg.sha256}"`;
 }
 

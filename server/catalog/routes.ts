@@ -33,7 +33,7 @@ export async function buildCatalogPackages(ctx: ServerContext): Promise<Map<stri
   return built;
 }
 
-export function appRecord(app: SeedApp, pkg: BuiltPackage, origin: string) {
+function appRecord(app: SeedApp, pkg: BuiltPackage, origin: string) {
   return {
     id: app.id,
     packageName: app.packageName,

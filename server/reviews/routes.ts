@@ -8,14 +8,14 @@ import type { ReviewerOf } from "./bearer.ts";
 import { seedReviews } from "./seed.ts";
 import { type Reviewer, ReviewStore } from "./store.ts";
 
-export const MAX_BODY_LENGTH = 1000;
+const MAX_BODY_LENGTH = 1000;
 /** Writes one account may make per minute, saves and deletions together. */
 export const WRITES_PER_MINUTE = 10;
 
 const reviewable = new Set(seedApps.map((a) => a.id));
 
 /** Whether the text has more than `max` characters (code points), counted in place and no further than needed. */
-export function longerThan(text: string, max: number): boolean {
+function longerThan(text: string, max: number): boolean {
   let count = 0;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);

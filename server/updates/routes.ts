@@ -22,7 +22,7 @@ export interface StoreRelease {
 }
 
 /** What the build itself carries: publishing it offers nobody an update. */
-export const BUILD_RELEASE: StoreRelease = {
+const BUILD_RELEASE: StoreRelease = {
   versionName: BUILD_VERSION_NAME,
   versionCode: BUILD_VERSION_CODE,
 };
@@ -37,7 +37,7 @@ export const NEXT_RELEASE: StoreRelease = {
 const MiB = 1024 * 1024;
 
 /** "kelto-store-160.apk": the store's packages sit beside the catalogue's under /packages/. */
-export function storePackageFile(versionCode: number): string {
+function storePackageFile(versionCode: number): string {
   return `${STORE_APP_ID}-${versionCode}.apk`;
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DENIZ, ECE } from "../../test/support/demoAccounts.ts";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import {
   MemoryLinks,
   MemorySecureStorage,
@@ -24,14 +24,9 @@ const config = testAccountConfig;
 const ACCESS = "kelto_account_kelto-store_access";
 const REFRESH = "kelto_account_kelto-store_refresh";
 
-let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
 
-beforeAll(async () => {
-  server = await createServer({ faults: true, accessTokenSeconds: 60, now: () => clock });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults?.clear());
+const env = inProcessServer({ accessTokenSeconds: 60, now: () => clock });
 
 interface Seen {
   method: string;
@@ -54,7 +49,7 @@ function recording(
       body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined,
       authorization: headers.get("Authorization"),
     });
-    return (await answer?.(url.pathname, init)) ?? server.fetch(input, init);
+    return (await answer?.(url.pathname, init)) ?? env.server.fetch(input, init);
   };
   return { seen, fetch, paths: () => seen.map((s) => `${s.method} ${s.path}`) };
 }
@@ -62,7 +57,10 @@ function recording(
 function makeAccount(fetch: FetchLike, user: { address: string; password: string } = DENIZ) {
   const storage = new MemorySecureStorage();
   const links = new MemoryLinks();
-  const launcher = new ScriptedBrowser(links, serverPages(server.fetch, { ...user, decision: "approve" }));
+  const launcher = new ScriptedBrowser(
+    links,
+    serverPages(env.server.fetch, { ...user, decision: "approve" }),
+  );
   const account = new KeltoAccount(config, {
     client: new HttpClient({ fetch }),
     storage,
@@ -94,7 +92,7 @@ describe("restore", () => {
   });
 
   it("with only a refresh token refreshes first, then loads the profile", async () => {
-    const first = await signedIn(server.fetch);
+    const first = await signedIn(env.server.fetch);
     const net = recording();
     const { account, storage } = makeAccount(net.fetch);
     storage.values.set(REFRESH, first.account.refreshToken as string);
@@ -124,7 +122,7 @@ describe("restore", () => {
   });
 
   it("with tokens the server no longer knows ends signed out with no text and nothing stored", async () => {
-    const { storage, account } = makeAccount(server.fetch);
+    const { storage, account } = makeAccount(env.server.fetch);
     storage.values.set(ACCESS, "forgotten-access");
     storage.values.set(REFRESH, "forgotten-refresh");
     await account.restore();
@@ -134,7 +132,7 @@ describe("restore", () => {
   });
 
   it("treats unreadable storage as no tokens", async () => {
-    const { storage, account } = makeAccount(server.fetch);
+    const { storage, account } = makeAccount(env.server.fetch);
     storage.values.set(ACCESS, "x");
     storage.failReads = true;
     await account.restore();
@@ -154,7 +152,7 @@ describe("authorized", () => {
   });
 
   it("refreshes once an access token expires, retries, and the old refresh token stops working", async () => {
-    const { account, storage } = await signedIn(server.fetch);
+    const { account, storage } = await signedIn(env.server.fetch);
     const oldRefresh = account.refreshToken as string;
     clock += 61_000;
     const net = recording();
@@ -165,7 +163,7 @@ describe("authorized", () => {
     expect(net.seen[2]?.authorization).toBe(`Bearer ${account.accessToken}`);
     expect(account.refreshToken).not.toBe(oldRefresh);
     expect(storage.values.get(REFRESH)).toBe(account.refreshToken);
-    const reuse = await server.fetch("http://kelto.test/api/oauth/token", {
+    const reuse = await env.server.fetch("http://kelto.test/api/oauth/token", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({
@@ -178,20 +176,20 @@ describe("authorized", () => {
   });
 
   it("shares one refresh between requests that find the session lost together", async () => {
-    const { account } = await signedIn(server.fetch);
+    const { account } = await signedIn(env.server.fetch);
     clock += 61_000;
-    const before = server.faults?.hitsOf("token") ?? 0;
+    const before = env.server.faults?.hitsOf("token") ?? 0;
     const [me, apps] = await Promise.all([
       account.authorized("GET", "/auth/me"),
       account.authorized("GET", "/apps/connected"),
     ]);
     expect([me.status, apps.status]).toEqual([200, 200]);
-    expect((server.faults?.hitsOf("token") ?? 0) - before).toBe(1);
+    expect((env.server.faults?.hitsOf("token") ?? 0) - before).toBe(1);
     expect(account.status).toBe(AccountStatus.signedIn);
   });
 
   it("a 401 with another error code neither refreshes nor signs out", async () => {
-    const { account } = await signedIn(server.fetch);
+    const { account } = await signedIn(env.server.fetch);
     const net = recording((path) =>
       path === "/api/auth/me"
         ? reply(401, '{"error":"MFA_REQUIRED","message":"Ek doğrulama gerekli."}')
@@ -205,7 +203,7 @@ describe("authorized", () => {
   });
 
   it("an HTML 401 is a lost session: one refresh, and still lost it signs out", async () => {
-    const { account, storage } = await signedIn(server.fetch);
+    const { account, storage } = await signedIn(env.server.fetch);
     const net = recording((path) =>
       path === "/api/auth/me" ? reply(401, "<html>Giriş gerekli</html>", "text/html") : undefined,
     );
@@ -222,12 +220,12 @@ describe("authorized", () => {
   });
 
   it("a token reply without refresh_token keeps the old one, in memory and storage", async () => {
-    const { account, storage } = await signedIn(server.fetch);
+    const { account, storage } = await signedIn(env.server.fetch);
     const kept = account.refreshToken;
     clock += 61_000;
     const net = recording(async (path, init) => {
       if (path !== "/api/oauth/token") return undefined;
-      const real = (await (await server.fetch(`http://kelto.test${path}`, init)).json()) as Record<
+      const real = (await (await env.server.fetch(`http://kelto.test${path}`, init)).json()) as Record<
         string,
         unknown
       >;
@@ -241,8 +239,8 @@ describe("authorized", () => {
   });
 
   it("a rejected refresh clears the tokens; the next request signs out", async () => {
-    const { account, storage } = await signedIn(server.fetch);
-    await server.fetch("http://kelto.test/api/oauth/revoke", {
+    const { account, storage } = await signedIn(env.server.fetch);
+    await env.server.fetch("http://kelto.test/api/oauth/revoke", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ token: account.refreshToken }),
@@ -264,7 +262,7 @@ describe("authorized", () => {
     ["answers 503", 503],
     ["cannot be reached", null],
   ])("a token endpoint that %s keeps the session and tells a connection failure", async (_, status) => {
-    const { account, storage } = await signedIn(server.fetch);
+    const { account, storage } = await signedIn(env.server.fetch);
     const tokens = [account.accessToken, account.refreshToken];
     clock += 61_000;
     if (status === null) {
@@ -273,10 +271,10 @@ describe("authorized", () => {
           fetch: (input, init) =>
             new URL(input).pathname === "/api/oauth/token"
               ? Promise.reject(new TypeError("network down"))
-              : server.fetch(input, init),
+              : env.server.fetch(input, init),
         }),
       });
-    } else server.faults?.set("token", { status, times: 1 });
+    } else env.server.faults?.set("token", { status, times: 1 });
     await expect(account.authorized("GET", "/auth/me")).rejects.toEqual(
       new KeltoAccountException(CONNECTION_FAILED),
     );
@@ -303,7 +301,7 @@ describe("send", () => {
   afterEach(() => vi.useRealTimers());
 
   it("gives up after 20 s for sending and reading together, with the connection text", async () => {
-    const { account } = makeAccount(server.fetch);
+    const { account } = makeAccount(env.server.fetch);
     account.accessToken = "held";
     let aborted = false;
     const hanging: FetchLike = (_input, init) =>
@@ -327,7 +325,7 @@ describe("send", () => {
 
 describe("account operations", () => {
   it("loads a student's profile with school and linked identities", async () => {
-    const { account } = await signedIn(server.fetch, ECE);
+    const { account } = await signedIn(env.server.fetch, ECE);
     const me = account.me;
     expect(me?.isStudent).toBe(true);
     expect(me?.accountTypeLabel).toBe("Öğrenci Hesabı");
@@ -337,16 +335,16 @@ describe("account operations", () => {
   });
 
   it("gives the avatar URL by plain concatenation, and it loads with the bearer header", async () => {
-    const { account } = await signedIn(server.fetch);
+    const { account } = await signedIn(env.server.fetch);
     const url = account.avatarUrl() as string;
     expect(url).toBe(`http://kelto.test/api${account.me?.avatarUrl}`);
-    const picture = await server.fetch(url, { headers: account.authHeadersFor(url) });
+    const picture = await env.server.fetch(url, { headers: account.authHeadersFor(url) });
     expect(picture.headers.get("Content-Type")).toBe("image/svg+xml");
-    expect((await server.fetch(url)).status).toBe(401);
+    expect((await env.server.fetch(url)).status).toBe(401);
   });
 
   it("gives the bearer header only to the API's own origin", async () => {
-    const { account } = await signedIn(server.fetch);
+    const { account } = await signedIn(env.server.fetch);
     expect(account.authHeaders()).toEqual({ Authorization: `Bearer ${account.accessToken}` });
     expect(account.authHeadersFor("http://kelto.test/api/account/avatar")).toEqual(account.authHeaders());
     for (const url of ["http://kelto.test.evil.example/a.png", "https://kelto.test/api/x", "not a url"]) {
@@ -370,7 +368,7 @@ describe("account operations", () => {
   });
 
   it("lists the store among the connected apps, with the time of the sign-in", async () => {
-    const { account } = await signedIn(server.fetch);
+    const { account } = await signedIn(env.server.fetch);
     const apps = await account.connectedApps();
     expect(apps.map((a) => a.name)).toEqual(["Kelto Store", "Kelto Not"]);
     expect(apps[0]?.grantedAt?.getTime()).toBe(clock);
@@ -378,7 +376,7 @@ describe("account operations", () => {
 
   it("changes the password (the server answers 204) and tells a wrong current one", async () => {
     const user = { address: ECE.address, password: ECE.password };
-    const { account } = await signedIn(server.fetch, user);
+    const { account } = await signedIn(env.server.fetch, user);
     await expect(account.changePassword("wrong", "Yepyeni2027")).rejects.toEqual(
       new KeltoAccountException("Mevcut şifre yanlış."),
     );
@@ -404,7 +402,7 @@ describe("account operations", () => {
     [403, '{"error":"FORBIDDEN"}', "İşlem tamamlanamadı (HTTP 403)."],
     [502, "<html>Bad gateway</html>", "İşlem tamamlanamadı (HTTP 502)."],
   ])("builds the error of a %i reply %s", async (status, body, text) => {
-    const { account } = makeAccount(server.fetch);
+    const { account } = makeAccount(env.server.fetch);
     const bytes = new TextEncoder().encode(body);
     const error = account.error({
       status,
@@ -435,7 +433,7 @@ describe("signOut", () => {
       ["/api/oauth/revoke", { token: accessToken }, null],
     ]);
     await new Promise((r) => setTimeout(r, 0));
-    const me = await server.fetch("http://kelto.test/api/auth/me", {
+    const me = await env.server.fetch("http://kelto.test/api/auth/me", {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     expect(me.status).toBe(401);

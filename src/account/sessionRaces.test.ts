@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { describe, expect, it } from "vitest";
 import { DENIZ, ECE } from "../../test/support/demoAccounts.ts";
 import { Gate } from "../../test/support/gate.ts";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import {
   type BrowserVisit,
   MemoryLinks,
@@ -18,13 +18,9 @@ import { AccountStatus, SIGN_IN_CANCELLED } from "./records.ts";
 const ACCESS = "kelto_account_kelto-store_access";
 const REFRESH = "kelto_account_kelto-store_refresh";
 
-let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
 
-beforeAll(async () => {
-  server = await createServer({ faults: true, accessTokenSeconds: 60, now: () => clock });
-});
-afterAll(() => server.close());
+const env = inProcessServer({ accessTokenSeconds: 60, now: () => clock });
 
 interface Seen {
   path: string;
@@ -56,7 +52,7 @@ function network() {
     };
     seen.push(one);
     const answered = (async () => {
-      const reply = await server.fetch(request);
+      const reply = await env.server.fetch(request);
       if (one.path === "/api/oauth/token" && reply.status === 200) issued.push(await reply.clone().json());
       for (const h of held) if (h.match(one)) await h.gate.pass();
       return reply;
@@ -94,7 +90,7 @@ function userActs() {
 
 function makeAccount(
   fetch: FetchLike,
-  visit: BrowserVisit = serverPages(server.fetch, { ...DENIZ, decision: "approve" }),
+  visit: BrowserVisit = serverPages(env.server.fetch, { ...DENIZ, decision: "approve" }),
   storage = new MemorySecureStorage(),
 ) {
   const links = new MemoryLinks();
@@ -112,7 +108,7 @@ function makeAccount(
 /** A browser whose user acts only once the test lets them: approving or denying on the server's pages. */
 function waitingUser(user: typeof DENIZ, decision: "approve" | "deny") {
   const { act, acted } = userActs();
-  const pages = serverPages(server.fetch, { ...user, decision });
+  const pages = serverPages(env.server.fetch, { ...user, decision });
   const visit: BrowserVisit = async (url) => {
     await acted;
     return pages(url);
@@ -122,7 +118,10 @@ function waitingUser(user: typeof DENIZ, decision: "approve" | "deny") {
 
 /** Tokens of a real sign-in, stored as the previous run left them. */
 async function storedSession(user = DENIZ): Promise<MemorySecureStorage> {
-  const earlier = makeAccount(server.fetch, serverPages(server.fetch, { ...user, decision: "approve" }));
+  const earlier = makeAccount(
+    env.server.fetch,
+    serverPages(env.server.fetch, { ...user, decision: "approve" }),
+  );
   expect(await earlier.account.signIn()).toBe(true);
   return earlier.storage;
 }
@@ -160,7 +159,7 @@ describe("signOut ends what was started before it", () => {
     const fresh = net.issued.at(-1) as Issued;
     expect(net.revoked()).toEqual(expect.arrayContaining([fresh.refresh_token, fresh.access_token]));
     expect(net.seen.filter((s) => s.path === "/api/apps/connected")).toHaveLength(1);
-    const nextStart = makeAccount(server.fetch, undefined, storage).account;
+    const nextStart = makeAccount(env.server.fetch, undefined, storage).account;
     await nextStart.restore();
     expect(nextStart.status).toBe(AccountStatus.signedOut);
   });

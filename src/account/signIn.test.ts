@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DENIZ } from "../../test/support/demoAccounts.ts";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import {
   type BrowserVisit,
   MemoryLinks,
@@ -22,15 +22,9 @@ import {
 
 const config = testAccountConfig;
 
-let server: EcosystemServer;
+const env = inProcessServer();
 
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults?.clear());
-
-function setup(visit: BrowserVisit, fetch: FetchLike = server.fetch) {
+function setup(visit: BrowserVisit, fetch: FetchLike = env.server.fetch) {
   const storage = new MemorySecureStorage();
   const links = new MemoryLinks();
   const browser = new ScriptedBrowser(links, visit);
@@ -44,8 +38,8 @@ function setup(visit: BrowserVisit, fetch: FetchLike = server.fetch) {
   return { account, storage, links, browser, statuses };
 }
 
-const approve = serverPages((i, n) => server.fetch(i, n), { ...DENIZ, decision: "approve" });
-const deny = serverPages((i, n) => server.fetch(i, n), { ...DENIZ, decision: "deny" });
+const approve = serverPages((i, n) => env.server.fetch(i, n), { ...DENIZ, decision: "approve" });
+const deny = serverPages((i, n) => env.server.fetch(i, n), { ...DENIZ, decision: "deny" });
 
 /** A browser that sends back a link of its own making, built from the state it was given. */
 function answering(make: (state: string) => string): BrowserVisit {
@@ -100,7 +94,7 @@ describe("signIn", () => {
     const bodies: unknown[] = [];
     const fetch: FetchLike = (input, init) => {
       if (new URL(input).pathname === "/api/oauth/token") bodies.push(JSON.parse(String(init?.body)));
-      return server.fetch(input, init);
+      return env.server.fetch(input, init);
     };
     const { account } = setup(approve, fetch);
     await account.signIn();
@@ -135,21 +129,21 @@ describe("signIn", () => {
   it("sends no token request when the state differs", async () => {
     const { account } = setup(answering(() => "keltostore://callback?code=abc&state=forged"));
     await account.signIn();
-    expect(server.faults?.hitsOf("token")).toBe(0);
+    expect(env.server.faults?.hitsOf("token")).toBe(0);
   });
 
   it("clears the tokens when the token endpoint refuses the code", async () => {
     const { account, storage } = setup(approve);
     account.accessToken = "old-access";
     storage.values.set("kelto_account_kelto-store_access", "old-access");
-    server.faults?.set("token", { status: 400 });
+    env.server.faults?.set("token", { status: 400 });
     expect(await account.signIn()).toBe(false);
     expect([account.status, account.lastError]).toEqual([AccountStatus.signedOut, SIGN_IN_FAILED]);
     expect([account.accessToken, storage.values.size]).toEqual([null, 0]);
   });
 
   it.each([429, 500, 503])("tells an exchange answered %i with the sign-in text", async (status) => {
-    server.faults?.set("token", { status });
+    env.server.faults?.set("token", { status });
     const { account } = setup(approve);
     expect(await account.signIn()).toBe(false);
     expect([account.status, account.lastError]).toEqual([AccountStatus.signedOut, SIGN_IN_FAILED]);
@@ -159,14 +153,14 @@ describe("signIn", () => {
     const fetch: FetchLike = (input, init) =>
       new URL(input).pathname === "/api/oauth/token"
         ? Promise.reject(new TypeError("offline"))
-        : server.fetch(input, init);
+        : env.server.fetch(input, init);
     const { account } = setup(approve, fetch);
     expect(await account.signIn()).toBe(false);
     expect(account.lastError).toBe(CONNECTION_FAILED);
   });
 
   it("keeps the new tokens when only the profile fails, with the profile's text", async () => {
-    server.faults?.set("me", { status: 503 });
+    env.server.faults?.set("me", { status: 503 });
     const { account, storage } = setup(approve);
     expect(await account.signIn()).toBe(false);
     expect([account.status, account.lastError]).toEqual([

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServer, type EcosystemServer } from "../../server/app.ts";
+import { describe, expect, it } from "vitest";
 import { DENIZ } from "../../test/support/demoAccounts.ts";
+import { inProcessServer } from "../../test/support/inProcessServer.ts";
 import { MemoryTabs } from "../../test/support/memoryTabs.ts";
 import {
   MemoryLinks,
@@ -15,12 +15,9 @@ import { browserAuthorize } from "./browserAuthorize.ts";
 import { KeltoAccount } from "./keltoAccount.ts";
 import { AccountStatus } from "./records.ts";
 
-let server: EcosystemServer;
 let clock = Date.parse("2026-12-19T12:00:00Z");
-beforeAll(async () => {
-  server = await createServer({ faults: true, accessTokenSeconds: 60, now: () => clock });
-});
-afterAll(() => server.close());
+
+const env = inProcessServer({ accessTokenSeconds: 60, now: () => clock });
 
 /**
  * The paths each tab asked the server for, and the grants of its token
@@ -34,7 +31,7 @@ function countingFetch(sent: string[], hold?: (path: string) => Promise<void>): 
     const body =
       path === "/api/oauth/token" ? ((await request.clone().json()) as { grant_type: string }) : null;
     sent.push(body ? `${path} ${body.grant_type}` : path);
-    const reply = await server.fetch(request);
+    const reply = await env.server.fetch(request);
     await hold?.(path);
     return reply;
   };
@@ -48,7 +45,10 @@ function tab(
 ) {
   const sent: string[] = [];
   const links = new MemoryLinks();
-  const browser = new ScriptedBrowser(links, serverPages(server.fetch, { ...DENIZ, decision: "approve" }));
+  const browser = new ScriptedBrowser(
+    links,
+    serverPages(env.server.fetch, { ...DENIZ, decision: "approve" }),
+  );
   const account = new KeltoAccount(testAccountConfig, {
     client: new HttpClient({ fetch: countingFetch(sent, hold) }),
     storage,

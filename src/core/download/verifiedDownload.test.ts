@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { serverWithFiles } from "../../../test/support/serverFiles.ts";
+import { serverWithFiles } from "../../../test/support/inProcessServer.ts";
 import { updatesFolder } from "./updatesFolder.ts";
 import { type DownloadOrder, verifiedDownload } from "./verifiedDownload.ts";
 

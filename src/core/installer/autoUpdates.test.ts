@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { serverWithFiles } from "../../../test/support/inProcessServer.ts";
 import { phoneWithStore, variant } from "../../../test/support/installerPhone.ts";
-import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import { HostChannel, HostError, HostMissingMethod } from "../../app/outside/hostChannel.ts";
 import { type HostHandler, ScriptedHost } from "../../kit/scriptedHost.ts";
 import { InstallState, TaskPhase } from "../catalog/records.ts";

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
+import { serverWithFiles } from "../../../test/support/inProcessServer.ts";
 import { phoneWithStore, until, variant } from "../../../test/support/installerPhone.ts";
-import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import type { DeviceFiles } from "../../platform/files.ts";
 import { type StoreApp, TaskPhase } from "../catalog/records.ts";
 import { DIGEST_MISMATCH, DOWNLOAD_FAILED, NEEDS_PERMISSION } from "./installer.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { serverWithFiles } from "../../../test/support/inProcessServer.ts";
 import { phoneWithStore } from "../../../test/support/installerPhone.ts";
-import { serverWithFiles } from "../../../test/support/serverFiles.ts";
 import { InstallState, type StoreApp, TaskPhase } from "../catalog/records.ts";
 import type { Installer } from "./installer.ts";
 

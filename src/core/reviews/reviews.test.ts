@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { accountStoreOf } from "../../../server/account/bearer.ts";
-import { DEFAULT_DEMO_PASSWORDS } from "../../../server/account/settings.ts";
-import { createServer, type EcosystemServer } from "../../../server/app.ts";
 import { ReviewStore } from "../../../server/reviews/store.ts";
+import { DENIZ } from "../../../test/support/demoAccounts.ts";
 import { Gate } from "../../../test/support/gate.ts";
-import type { KeltoAccountConfig } from "../../account/config.ts";
+import { inProcessServer } from "../../../test/support/inProcessServer.ts";
+import { testAccountConfig } from "../../../test/support/testDevice.ts";
 import { KeltoAccount } from "../../account/keltoAccount.ts";
 import { type FetchLike, HttpClient } from "../../app/outside/http.ts";
 import { ReviewException } from "./records.ts";
 import { LOAD_FAILED, REMOVE_FAILED, Reviews, SESSION_LOST, SUBMIT_FAILED, TOO_OFTEN } from "./reviews.ts";
 
-const API = "http://kelto.test/api";
-const config: KeltoAccountConfig = {
-  clientId: "kelto-store",
-  redirectScheme: "keltostore",
-  siteBase: "http://kelto.test",
-  apiBase: API,
-  locale: "tr",
-};
+const config = testAccountConfig;
+const API = config.apiBase;
 
-let server: EcosystemServer;
-beforeAll(async () => {
-  server = await createServer({ faults: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.faults?.clear());
+const env = inProcessServer();
 
 interface Sent {
   method: string;
@@ -64,7 +53,7 @@ function wire(): Net {
       await gate.pass();
       const request = new Request(url, init);
       net.received.push(new URL(request.url).pathname);
-      return net.answer ? net.answer() : server.fetch(request);
+      return net.answer ? net.answer() : env.server.fetch(request);
     },
   };
   return net;
@@ -118,7 +107,7 @@ describe("load", () => {
     const { reviews } = setup();
     await reviews.load("odev");
     const earlier = reviews.summaryOf("odev");
-    server.faults?.set("reviews", fault);
+    env.server.faults?.set("reviews", fault);
     await reviews.load("odev");
     expect(reviews.summaryOf("odev")).toBe(earlier);
     expect(reviews.errorOf("odev")).toBe(LOAD_FAILED);
@@ -184,7 +173,7 @@ describe("loadMore", () => {
     };
     const lastOfFirst = held?.reviews[19]?.id;
     // Someone posts: every later page moves one review down.
-    new ReviewStore(server.ctx.db).upsert(
+    new ReviewStore(env.server.ctx.db).upsert(
       "odev",
       { userId: "yeni@kelto.app", address: "yeni@kelto.app" },
       5,
@@ -198,7 +187,7 @@ describe("loadMore", () => {
       expect(held?.reviews.filter((r) => r.id === lastOfFirst)).toHaveLength(1);
       expect(held).toMatchObject(before);
     } finally {
-      new ReviewStore(server.ctx.db).remove("odev", "yeni@kelto.app");
+      new ReviewStore(env.server.ctx.db).remove("odev", "yeni@kelto.app");
     }
   });
 
@@ -251,7 +240,7 @@ describe("loadMore", () => {
     await reviews.loadMore("odev");
     await loading;
     expect(net.sent).toHaveLength(2);
-    server.faults?.set("reviews", { status: 503 });
+    env.server.faults?.set("reviews", { status: 503 });
     await expect(reviews.loadMore("odev")).rejects.toThrow(ReviewException);
     expect(reviews.errorOf("odev")).toBeNull();
     expect(reviews.loadingOf("odev")).toBe(false);
@@ -262,7 +251,7 @@ describe("loadMore", () => {
 describe("writes", () => {
   it("sends the rating, the trimmed body and the version in that order", async () => {
     const { net, reviews } = setup("some-token");
-    server.faults?.set("review-write", { status: 500 });
+    env.server.faults?.set("review-write", { status: 500 });
     await expect(reviews.submit("notlar", "   ", 4, "2.4.1")).rejects.toThrow(SUBMIT_FAILED);
     expect(net.sent[0]).toMatchObject({
       method: "PUT",
@@ -282,7 +271,7 @@ describe("writes", () => {
     ["DELETE", 500, REMOVE_FAILED],
   ])("%s answered %i fails with its text", async (method, status, text) => {
     const { reviews } = setup("some-token");
-    server.faults?.set("review-write", { status });
+    env.server.faults?.set("review-write", { status });
     const write = method === "PUT" ? reviews.submit("notlar", "x", 5, "1") : reviews.remove("notlar");
     await expect(write).rejects.toEqual(new ReviewException(text));
     expect(reviews.summaryOf("notlar")).toBeNull();
@@ -308,8 +297,8 @@ describe("writes", () => {
 
 /** A live access token of the seeded individual account, as a finished sign-in leaves it. */
 async function liveToken(): Promise<string> {
-  const accounts = accountStoreOf(server.ctx);
-  const user = await accounts.checkPassword("deniz.aksoy@kelto.tr", DEFAULT_DEMO_PASSWORDS.individual);
+  const accounts = accountStoreOf(env.server.ctx);
+  const user = await accounts.checkPassword(DENIZ.address, DENIZ.password);
   if (!user) throw new Error("no seeded account");
   return accounts.issueTokens(user.id, "kelto-store").accessToken;
 }
@@ -350,7 +339,7 @@ describe("the signed-in user's own review", () => {
 describe("clear", () => {
   it("empties the cache so the next page opened loads again", async () => {
     const { net, reviews } = setup();
-    server.faults?.set("reviews", { status: 500, times: 1 });
+    env.server.faults?.set("reviews", { status: 500, times: 1 });
     await reviews.load("odev");
     await reviews.load("notlar");
     reviews.clear();
