@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures.ts";
-import { freePort, StoreServer } from "./support/storeServer.ts";
 
 const UNKNOWN = ["/.well-known/oauth-authorization-server", "/uygulama/yok", "/kitchen"];
 
@@ -19,17 +18,12 @@ async function expectNotFoundPage(page: Page): Promise<void> {
 const discover = (page: Page) => page.locator('[data-page="discover"] [data-app]').first();
 
 test.describe("a path that is not the store's", () => {
-  let server: StoreServer;
-  test.beforeEach(async () => {
-    server = new StoreServer(await freePort());
-    await server.start();
-  });
-  test.afterEach(() => server.stop());
-
   test("gets the 404 page online and offline alike, while the store's pages stay the store", async ({
     page,
+    ownServer: server,
   }) => {
     test.setTimeout(90_000);
+    await server.start();
     for (const path of UNKNOWN) {
       const reply = await page.goto(`${server.origin}${path}`);
       expect(reply?.status(), path).toBe(404);

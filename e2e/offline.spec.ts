@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { AccountView, DENIZ } from "./support/accountView.ts";
+import { DENIZ } from "./support/accountView.ts";
 import { expect, test } from "./support/fixtures.ts";
-import { buildAnother, copyOfTested, freePort, StoreServer, TESTED_DIST } from "./support/storeServer.ts";
+import { buildAnother, copyOfTested, TESTED_DIST } from "./support/storeServer.ts";
 
 const START_FAILED = "Kelto Store başlatılamadı. Sayfayı yenileyin.";
 
@@ -70,24 +70,19 @@ async function openOnce(
 }
 
 test.describe("the store without its server", () => {
-  let server: StoreServer;
   let next: string | null = null;
 
-  test.beforeEach(async () => {
-    server = new StoreServer(await freePort());
-    await server.start();
-  });
-
-  test.afterEach(async () => {
-    await server.stop();
+  test.afterEach(() => {
     if (next) rmSync(next, { recursive: true, force: true });
     next = null;
   });
 
   test("starts again from its cache with the cached list, and takes a new build at the start after it was found, once no other page runs the old one", async ({
     context,
+    ownServer: server,
   }) => {
     test.setTimeout(120_000);
+    await server.start();
     const { page, worker } = await openOnce(context, server.origin);
     const count = await apps(page).count();
     expect(count).toBeGreaterThan(0);
@@ -142,7 +137,8 @@ test.describe("the store without its server", () => {
     expect(await worker.cached()).toContain(newEntry);
   });
 
-  test("keeps the kit gallery only once it has been opened", async ({ context }) => {
+  test("keeps the kit gallery only once it has been opened", async ({ context, ownServer: server }) => {
+    await server.start();
     const { page, worker } = await openOnce(context, server.origin);
     const kitFiles = readdirSync(join(TESTED_DIST, "assets")).filter((f) =>
       /^KitGallery-.*\.(js|css)$/.test(f),
@@ -165,12 +161,12 @@ test.describe("the store without its server", () => {
 
 test("a chunk that fails to load reloads the page once, then says the store could not start", async ({
   page,
+  ownServer: server,
 }) => {
   // A build whose gallery chunk the server no longer has, as after a release replaced it.
   const broken = copyOfTested();
   for (const file of readdirSync(join(broken, "assets")))
     if (/^KitGallery-.*\.js$/.test(file)) rmSync(join(broken, "assets", file));
-  const server = new StoreServer(await freePort());
   await server.start(broken);
   try {
     let starts = 0;
@@ -188,6 +184,7 @@ test("a chunk that fails to load reloads the page once, then says the store coul
 
 test("with the worker in control, the sign-in pages come from the server and the sign-in goes through", async ({
   page,
+  store,
 }) => {
   await page.goto("/");
   const worker = new StoreWorker(page);
@@ -196,7 +193,7 @@ test("with the worker in control, the sign-in pages come from the server and the
   expect(await worker.controls()).toBe(true);
 
   // The whole sign-in, its pages from the server and its answer back to the store.
-  const account = new AccountView(page);
+  const { account } = store;
   await account.open();
   const window = await account.startSignIn();
   expect(new URL(window.page.url()).pathname).toMatch(/^\/tr\/oauth\//);

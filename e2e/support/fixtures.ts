@@ -4,6 +4,7 @@ import { PhonePanel } from "./phonePanel.ts";
 import { PhoneScreens } from "./phoneScreens.ts";
 import { BUILD, type NEXT, publish } from "./screens.ts";
 import { Store } from "./store.ts";
+import { freePort, StoreServer } from "./storeServer.ts";
 
 interface Journey {
   /** The store's shell, tabs and cards on the test's page. */
@@ -14,6 +15,8 @@ interface Journey {
   phone: PhoneScreens;
   /** The test server's fault switch and counts. */
   faults: Faults;
+  /** A store server process of the test's own, on a port of its own: the test starts it, with the build it likes; stopped after. */
+  ownServer: StoreServer;
   /** A store version the server offers for the test, taken back after it; none = the build's own. */
   published: typeof NEXT | null;
   serverReset: undefined;
@@ -39,6 +42,12 @@ export const test = base.extend<Journey>({
   panel: async ({ page }, use) => use(new PhonePanel(page)),
   phone: async ({ page }, use) => use(new PhoneScreens(page)),
   faults: async ({ request }, use) => use(new Faults(request)),
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.
+  ownServer: async ({}, use) => {
+    const server = new StoreServer(await freePort());
+    await use(server);
+    await server.stop();
+  },
 });
 
 export { expect };
