@@ -115,6 +115,24 @@ describe("the featured carousel in the browser", () => {
     expect([...bars.querySelectorAll(".k-page-bar")].indexOf(current)).toBe(1);
   });
 
+  // Before the swipes: once a press has opened an app's page in this frame, Chromium closes the frame
+  // at the next script focus() on a card of a newly mounted carousel.
+  it("brings the card that Tab reaches into the middle of the view, the indicator with it", async () => {
+    const s = await page();
+    await loaded(s);
+    const first = cardOf(0);
+    first.focus();
+    await userEvent.keyboard("{Tab}");
+    const second = document.querySelector('[data-page="1"] .k-featured-card') as HTMLElement;
+    expect(document.activeElement).toBe(second);
+    const box = carousel().getBoundingClientRect();
+    await vi.waitFor(() => {
+      const card = second.getBoundingClientRect();
+      expect(card.left + card.width / 2).toBeCloseTo(box.left + box.width / 2, 0);
+    });
+    expect(currentPage()).toBe(1);
+  });
+
   it("the mouse swipes it too: a drag a third of a page long moves on one page, a short one settles back, and neither opens a card", async () => {
     const s = await page();
     await loaded(s);
@@ -133,22 +151,6 @@ describe("the featured carousel in the browser", () => {
     // A plain press still opens the card under it.
     await mouseDrag(box.left + box.width / 2, y, 0, 0, { steps: 1 });
     await vi.waitFor(() => expect(document.querySelector(".k-screen-page")).not.toBeNull());
-  });
-
-  it("brings the card that Tab reaches into the middle of the view, the indicator with it", async () => {
-    const s = await page();
-    await loaded(s);
-    const first = cardOf(0);
-    first.focus();
-    await userEvent.keyboard("{Tab}");
-    const second = document.querySelector('[data-page="1"] .k-featured-card') as HTMLElement;
-    expect(document.activeElement).toBe(second);
-    const box = carousel().getBoundingClientRect();
-    await vi.waitFor(() => {
-      const card = second.getBoundingClientRect();
-      expect(card.left + card.width / 2).toBeCloseTo(box.left + box.width / 2, 0);
-    });
-    expect(currentPage()).toBe(1);
   });
 
   it("at a large text scale the pages are 222 high, the largest the clamped scale gives", async () => {
