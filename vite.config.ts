@@ -15,11 +15,11 @@ export default defineConfig({
     react(),
     icons({ compiler: reactIconCompiler, scale: 1 }),
     // What the first frame waits for: the phone (its bridge), the preferences (the settings), and the
-    // weights of the first screen's text, labels, chips, card names and featured titles: it draws
-    // letters of both subsets in each of them.
+    // fonts of the first screen's text, labels, chips, card names and featured titles: it draws
+    // letters of both subsets.
     startPreload({
       modules: ["/src/app/phoneHost.ts", "/@capacitor/preferences/dist/esm/web.js"],
-      fontWeights: [400, 500, 600, 700, 800],
+      fontSubsets: ["latin", "latin-ext"],
     }),
     // The gallery's files are kept once it is opened, not from the first start.
     offlineStore({ galleryEntry: "src/kit/KitGallery.tsx" }),

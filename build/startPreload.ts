@@ -3,8 +3,8 @@ import type { Plugin } from "vite";
 export interface StartPreloads {
   /** Chunks the start-up loads on its way to the first frame, by the ends of their source paths. */
   modules: readonly string[];
-  /** The bundled Roboto weights the first screen draws with. */
-  fontWeights: readonly number[];
+  /** The bundled Roboto subsets the first screen draws letters of (one variable file each). */
+  fontSubsets: readonly string[];
 }
 
 /**
@@ -15,9 +15,9 @@ export interface StartPreloads {
  * so its first layout has them rather than a stand-in font and a second
  * layout as each weight arrives. Only the build has chunks.
  */
-export function startPreload({ modules, fontWeights }: StartPreloads): Plugin {
+export function startPreload({ modules, fontSubsets }: StartPreloads): Plugin {
   let base = "/";
-  const font = new RegExp(`/roboto-latin(-ext)?-(${fontWeights.join("|")})-normal-[^/]*\\.woff2$`);
+  const font = new RegExp(`/roboto-(${fontSubsets.join("|")})-wght-normal-[^/]*\\.woff2$`);
   return {
     name: "kelto-start-preload",
     apply: "build",
