@@ -114,7 +114,7 @@ export function StoreShell({
   return (
     <KeltoBackdrop>
       <StoreScope reviews={reviews} account={account}>
-        <FadeIndexedStack index={tab}>
+        <FadeIndexedStack index={tab} othersAfterStart>
           <PageBoundary>
             <DiscoverPage
               catalog={catalog}

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterNextPaint } from "../../platform/afterPaint.ts";
+import { afterNextPaint, afterStartSettles } from "../../platform/afterPaint.ts";
 import { useKelto } from "../theme/context.tsx";
 import { easeOutQuint } from "./curves.ts";
 import { TickerMode } from "./TickerMode.tsx";
@@ -24,6 +24,11 @@ export interface FadeIndexedStackProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The hidden pages wait until the start has settled rather than for the first frame: the first
+   * page's content, which may come a moment after its first frame, goes first (with its code).
+   */
+  othersAfterStart?: boolean;
 }
 
 function paint(node: HTMLElement | null | undefined, v: number) {
@@ -40,7 +45,13 @@ function paint(node: HTMLElement | null | undefined, v: number) {
  * only after its first frame. Each page scrolls in
  * its own layer, so switching away and back finds it where it was.
  */
-export function FadeIndexedStack({ index, children, className, style }: FadeIndexedStackProps) {
+export function FadeIndexedStack({
+  index,
+  children,
+  className,
+  style,
+  othersAfterStart = false,
+}: FadeIndexedStackProps) {
   const { move } = useKelto();
   const nodes = useRef<(HTMLDivElement | null)[]>([]);
   const shownIndex = useRef(index);
@@ -55,8 +66,9 @@ export function FadeIndexedStack({ index, children, className, style }: FadeInde
     const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i));
     if (next === undefined) return;
     // A transition: the page is built in short slices, giving way to anything the user does.
-    return afterNextPaint(() => startTransition(() => setBuilt((was) => new Set(was).add(next))));
-  }, [built, count]);
+    const build = () => startTransition(() => setBuilt((was) => new Set(was).add(next)));
+    return othersAfterStart && built.size === 1 ? afterStartSettles(build) : afterNextPaint(build);
+  }, [built, count, othersAfterStart]);
 
   useLayoutEffect(() => {
     if (shownIndex.current === index) return;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterStartSettles } from "../../platform/afterPaint.ts";
 import type { LayerViewProps, SheetView } from "./layerView.ts";
 
 type SheetModule = typeof import("./SheetLayer.tsx");
@@ -46,11 +47,5 @@ export function LazySheetLayer(props: LayerViewProps<SheetView>) {
 
 /** Loads the sheet's code once the page is idle; gives the way to call that off. */
 export function preloadSheetLayerWhenIdle(): () => void {
-  const run = () => void loadSheetLayer().catch(() => {});
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1000);
-  return () => clearTimeout(id);
+  return afterStartSettles(() => void loadSheetLayer().catch(() => {}));
 }

@@ -1,3 +1,5 @@
+import { afterStartSettles } from "../../platform/afterPaint.ts";
+
 /**
  * Code the first frame has no use for (a page opened by a tap): loaded on
  * first need, or before that once the page has a quiet moment. Once it is
@@ -7,7 +9,7 @@ export interface LaterCode<T> {
   load(): Promise<T>;
   /** The code, once loaded; null before. */
   now(): T | null;
-  /** Loads it once the page is idle; gives the way to call that off. */
+  /** Loads it once the start has settled (the page's first content is not kept waiting); gives the way to call that off. */
   preloadWhenIdle(): () => void;
 }
 
@@ -32,13 +34,7 @@ export function laterCode<T>(importer: () => Promise<T>): LaterCode<T> {
     load,
     now: () => loaded,
     preloadWhenIdle() {
-      const run = () => void load().catch(() => {});
-      if (typeof requestIdleCallback === "function") {
-        const id = requestIdleCallback(run);
-        return () => cancelIdleCallback(id);
-      }
-      const id = setTimeout(run, 1000);
-      return () => clearTimeout(id);
+      return afterStartSettles(() => void load().catch(() => {}));
     },
   };
 }
