@@ -13,10 +13,12 @@ const images = resolve(root, "public", "assets", "images");
 
 // 256 pixels: the overlay shows it 72 high, so even a 3x screen draws it from more than it needs.
 // 192 and 512: the sizes a phone's launcher and splash screen take for an installed web app.
+// 48: the page's icon, fetched beside the first screen, so a few pixels only.
 const sizes: Array<[number, string]> = [
   [256, "kelto_store.png"],
   [192, "kelto_store_192.png"],
   [512, "kelto_store_512.png"],
+  [48, "kelto_store_48.png"],
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
