@@ -153,6 +153,25 @@ describe("AutoUpdates.run", () => {
     await running;
   });
 
+  it("hands the rest to the user's update all started meanwhile, never two downloads at once", async () => {
+    const { auto, installer, catalog, phone, unattended, app } = await setup();
+    const downloading: number[] = [];
+    let asked = false;
+    installer.addListener(() => {
+      downloading.push([...installer.tasks.values()].filter((t) => t.phase === TaskPhase.downloading).length);
+      if (!asked && installer.taskOf(app("notlar"))?.phase === TaskPhase.downloading) {
+        asked = true;
+        void installer.updateAll(catalog);
+      }
+    });
+    expect(await auto.run()).toEqual({ updated: 1, waiting: 0 });
+    expect(unattended).toEqual(["notlar"]);
+    // The user's run goes on through the sheet, with the next app once the automatic one is over.
+    await expect.poll(() => phone.handedOver.map((h) => h.app.id)).toEqual(["sozluk"]);
+    expect(installer.queue.map((a) => a.id)).toEqual(["hesap-makinesi"]);
+    expect(Math.max(...downloading)).toBe(1);
+  });
+
   it("runs once at a time", async () => {
     const { auto } = await setup();
     const first = auto.run();

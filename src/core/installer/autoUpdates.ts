@@ -81,6 +81,8 @@ export class AutoUpdates extends ChangeNotifier {
       for (const queued of queue) {
         // Switched off meanwhile: what has not started stays as it is.
         if (!this.#settings.autoUpdate) break;
+        // The user asked to update all meanwhile: their run takes the rest, one at a time.
+        if (this.#installer.updatingAll) break;
         // The catalogue may have moved on, and the user may have taken the app meanwhile.
         const app = this.#catalog.apps.find((a) => a.id === queued.id) ?? queued;
         if (!this.#open(app)) continue;
@@ -95,6 +97,8 @@ export class AutoUpdates extends ChangeNotifier {
           if (this.#installer.taskOf(app) === null) this.#leftForUser.add(offerOf(app));
         }
       }
+      // A run the user started meanwhile waits for this one: its first app starts now.
+      if (this.#installer.updatingAll) this.#installer.settle(this.#catalog);
       return report;
     } finally {
       this.running = false;

@@ -75,6 +75,8 @@ export class Installer extends ChangeNotifier {
   readonly #stopping = new Map<string, Promise<void>>();
   /** The catalogue of the last update-all run or return, to go on with the run after a stop. */
   #catalog: Catalog | null = null;
+  /** Apps whose unattended install runs now. */
+  readonly #unattended = new Set<string>();
   /** Verified files an unattended install left for the user: the app's next tap hands the same file over. */
   readonly #leftForUser = new Map<string, InstallTask>();
   /**
@@ -125,6 +127,7 @@ export class Installer extends ChangeNotifier {
     const unattended = options.unattended === true;
     const claim = {};
     this.#claimed.set(app.id, claim);
+    if (unattended) this.#unattended.add(app.id);
     try {
       // Going on from a stopped download's part needs it closed and its state written. Without one, no
       // wait: the task appears in the tap's own turn.
@@ -144,6 +147,7 @@ export class Installer extends ChangeNotifier {
       return await this.#download(app, unattended);
     } finally {
       if (this.#claimed.get(app.id) === claim) this.#claimed.delete(app.id);
+      if (unattended) this.#unattended.delete(app.id);
     }
   }
 
@@ -336,6 +340,12 @@ export class Installer extends ChangeNotifier {
     const [first, ...rest] = apps;
     if (first === undefined) return;
     this.#catalog = catalog;
+    if (this.#unattended.size > 0) {
+      // An automatic update is under way: the user's run takes every app, starting once that one is over.
+      this.queue = apps;
+      this.notifyListeners();
+      return;
+    }
     this.#startingRun = true;
     this.queue = rest;
     this.notifyListeners();

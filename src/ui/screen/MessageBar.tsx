@@ -31,7 +31,13 @@ function Bar({ message, leaving, onGone }: { message: Message; leaving: boolean;
  * Each bar is a status of its own, announced as it appears in the lasting
  * polite region around them.
  */
-export function MessageBar({ messages }: { messages: MessageBarState }) {
+export function MessageBar({
+  messages,
+  overPage = false,
+}: {
+  messages: MessageBarState;
+  overPage?: boolean;
+}) {
   useServices(messages);
   const current = messages.current;
   const [shown, setShown] = useState<Message | null>(current);
@@ -45,7 +51,7 @@ export function MessageBar({ messages }: { messages: MessageBarState }) {
 
   return (
     // The bars come and go; a live region that is always there is what screen readers announce from.
-    <div className="k-screen-messages" aria-live="polite">
+    <div className="k-screen-messages" aria-live="polite" data-over-page={overPage || undefined}>
       {shown && (
         <Bar
           key={shown.id}

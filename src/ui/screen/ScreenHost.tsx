@@ -71,7 +71,8 @@ function layerApi(layers: ScreenLayers, messages: MessageBarState): ScreenApi {
  * uses the browser's modal top layer, so whatever the page lays above the
  * store (the phone's own screens) keeps taking input. The message bar sits
  * 104 above the bottom inset unless an ancestor sets
- * `--k-message-bar-bottom` (a shell without a navigation bar, say).
+ * `--k-message-bar-bottom` (a shell without a navigation bar, say), and
+ * 16 above it over a pushed page, which covers the navigation bar.
  */
 export function ScreenHost({
   children,
@@ -164,7 +165,10 @@ export function ScreenHost({
   // The bar shows over pages and sheets (a message told as a sheet closes reads over the next one), and
   // under the dialogs and menus opened over them, which are brief and want the whole screen.
   const barAt = all.findLastIndex((l) => l.kind === "page" || l.kind === "sheet") + 1;
-  views.splice(barAt, 0, <MessageBar key="messages" messages={messages} />);
+  // A pushed page covers the shell's navigation bar: the bar then need not stand above it.
+  const under = all[barAt - 1];
+  const overPage = under?.kind === "page" && !under.closing;
+  views.splice(barAt, 0, <MessageBar key="messages" messages={messages} overPage={overPage} />);
 
   return (
     <ScreenContext.Provider value={api}>

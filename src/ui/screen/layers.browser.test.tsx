@@ -245,6 +245,18 @@ describe("message bar", () => {
     expect([box.left, innerWidth - box.right]).toEqual([16, 16]);
   });
 
+  it("sits at the bottom over a pushed page, which hides the shell's navigation bar, and above it again after", async () => {
+    mount();
+    act(() => api().push(() => <h2>Sayfa</h2>));
+    await settledAt(1);
+    act(() => api().showMessage("İndirme durduruldu."));
+    const gap = () => innerHeight - screen.getByRole("status").getBoundingClientRect().bottom;
+    expect(gap()).toBe(16);
+    act(() => api().pop());
+    await settledAt(0);
+    await vi.waitFor(() => expect(gap()).toBe(104));
+  });
+
   it("lies over the sheets and under a dialog opened after them", async () => {
     mount();
     await openSheet();
