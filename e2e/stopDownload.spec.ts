@@ -47,6 +47,9 @@ test("a download stopped at 40 % goes on from there on the next tap", async ({
   await expect(card.getByRole("progressbar")).toHaveCount(0);
   await expect.poll(() => partSize(page)).toBe(at);
 
+  // A press within 400 ms of a stop is taken for a double tap's second and does nothing, as a user's
+  // quick second tap on "×" would land on the button that replaced it.
+  await page.waitForTimeout(450);
   // The next tap asks for the rest only; the phone installs what the digest passed.
   await card.getByRole("button", { name: /^Yükle: / }).click();
   await phone.confirm(NAME, "Yükle");
